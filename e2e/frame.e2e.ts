@@ -1,0 +1,34 @@
+import { describe, it } from 'vitest'
+import { useApp, expect } from './helpers'
+
+const app = useApp()
+
+describe('app frame', () => {
+  it('opens on the home tab, switches the four tabs, and goes back from a screen on top', async () => {
+    const { page } = await app.phone()
+    await page.goto('/')
+    await page.waitForURL('**/pages/index/index')
+    const tabs = page.locator('.k-tabbar__item')
+    await expect.poll(() => tabs.count()).toBe(4)
+    expect(await tabs.allTextContents()).toEqual(['首页', '春风送岗', '消息', '我的'])
+
+    for (const [text, path] of [['春风送岗', '/pages/circleIndex/circleIndex'], ['消息', '/pages/messageNotification/messageNotification'], ['我的', '/pages/my/my'], ['首页', '/pages/index/index']]) {
+      await page.locator('.k-tabbar__item', { hasText: text }).click()
+      await page.waitForURL('**' + path)
+      await expect.poll(() => page.locator(`.k-page[data-route="${path}"]`).isVisible()).toBe(true)
+    }
+
+    // a screen on top, then the browser's back button
+    await page.evaluate(() => (window as unknown as { __nav: { open(u: string): void } }).__nav.open('/pagesA/my/couponList/couponList'))
+    await page.waitForURL('**/pagesA/my/couponList/couponList')
+    await expect.poll(() => page.locator('.k-tabbar').isVisible()).toBe(false)
+    expect(await page.locator('.k-page[data-route="/pagesA/my/couponList/couponList"] .k-bar__title').textContent()).toBe('优惠券')
+    await page.goBack()
+    await page.waitForURL('**/pages/index/index')
+    await expect.poll(() => page.locator('.k-tabbar').isVisible()).toBe(true)
+    // back on a tab stays in the app
+    await page.goBack()
+    await page.waitForTimeout(200)
+    expect(page.url()).toContain('/pages/index/index')
+  })
+})

@@ -1,0 +1,61 @@
+// Each test file serves the built app with its own stand-in server and drives Chromium at phone size.
+import { preview, type PreviewServer } from 'vite'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { findChromium, CHROMIUM_ARGS } from './browser'
+
+export interface E2E {
+  /** Origin of the served app, e.g. http://127.0.0.1:41234 */
+  url: string
+  browser: Browser
+  /** A new phone-sized window (its own cookies and storage). */
+  phone(): Promise<{ context: BrowserContext; page: Page }>
+  /** Asks the stand-in what it received on a path. */
+  calls(path: string): Promise<{ path: string; fields: Record<string, unknown>; cookie?: string; rawBody?: string }[]>
+  demo(path: string, body?: unknown): Promise<unknown>
+}
+
+export function useApp(): E2E {
+  let server: PreviewServer
+  const pages: Page[] = []
+  const e2e = {} as E2E
+  beforeAll(async () => {
+    server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+    const addr = server.httpServer.address()
+    if (!addr || typeof addr === 'string') throw new Error('no address')
+    e2e.url = `http://127.0.0.1:${addr.port}`
+    e2e.browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  })
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') {
+      mkdirSync('test-results', { recursive: true })
+      const name = ctx.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)
+      await Promise.all(pages.map((p, i) => p.screenshot({ path: `test-results/${name}-${i}.png` }).catch(() => undefined)))
+    }
+    await Promise.all(pages.splice(0).map((p) => p.context().close().catch(() => undefined)))
+  })
+  afterAll(async () => {
+    await e2e.browser?.close()
+    await server?.close()
+  })
+  e2e.phone = async () => {
+    const context = await e2e.browser.newContext({ ...devices['Pixel 7'], baseURL: e2e.url, locale: 'zh-CN' })
+    const page = await context.newPage()
+    page.on('pageerror', (err) => console.error('[page error]', err.message))
+    pages.push(page)
+    return { context, page }
+  }
+  e2e.calls = async (path) => {
+    const res = await fetch(`${e2e.url}/ruoyi-admin/__demo/requests`)
+    const all = (await res.json()) as { path: string; fields: Record<string, unknown> }[]
+    return all.filter((r) => r.path === path)
+  }
+  e2e.demo = async (path, body) => {
+    const res = await fetch(`${e2e.url}/ruoyi-admin/__demo/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+    return res.json()
+  }
+  return e2e
+}
+
+export { expect }

@@ -1,0 +1,84 @@
+import { Hono } from 'hono'
+import { encodePng, onDigits, hsl, type Rgba } from './png'
+
+const cache = new Map<string, Buffer>()
+
+function cached(key: string, make: () => Buffer): Buffer {
+  let v = cache.get(key)
+  if (!v) {
+    v = make()
+    cache.set(key, v)
+  }
+  return v
+}
+
+function hashOf(text: string): number {
+  let h = 2166136261
+  for (const c of text) h = Math.imul(h ^ c.charCodeAt(0), 16777619)
+  return h >>> 0
+}
+
+/** A ranking badge: a medal with its number. */
+export function rankBadge(rank: number): Buffer {
+  const size = 64
+  const colors: Record<number, [number, number, number]> = { 1: [245, 184, 0], 2: [170, 178, 189], 3: [205, 127, 50] }
+  const [r, g, b] = colors[rank] ?? [255, 90, 0]
+  return encodePng(size, size, (x, y) => {
+    const d = Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5)
+    if (d > size / 2 - 1) return [0, 0, 0, 0]
+    if (onDigits(String(rank), x, y, size / 2, size / 2, rank >= 10 ? 4 : 6)) return [255, 255, 255, 255]
+    const shade = d > size / 2 - 6 ? 0.8 : 1
+    return [Math.round(r * shade), Math.round(g * shade), Math.round(b * shade), 255]
+  })
+}
+
+/** A demo photo: a soft gradient with a few shapes, the same for the same name. */
+export function demoPhoto(name: string, width = 400, height = 300): Buffer {
+  const h = hashOf(name)
+  const hue = h % 360
+  const [r1, g1, b1] = hsl(hue, 0.65, 0.62)
+  const [r2, g2, b2] = hsl((hue + 40) % 360, 0.7, 0.45)
+  const cx = width * (0.3 + ((h >> 8) % 40) / 100)
+  const cy = height * (0.35 + ((h >> 16) % 30) / 100)
+  const rad = Math.min(width, height) * 0.22
+  return encodePng(width, height, (x, y): Rgba => {
+    const t = (x / width + y / height) / 2
+    let r = r1 + (r2 - r1) * t
+    let g = g1 + (g2 - g1) * t
+    let b = b1 + (b2 - b1) * t
+    if (Math.hypot(x - cx, y - cy) < rad) {
+      r = r * 0.6 + 255 * 0.4
+      g = g * 0.6 + 255 * 0.4
+      b = b * 0.6 + 255 * 0.4
+    }
+    if (y > height * 0.78) {
+      r *= 0.85
+      g *= 0.85
+      b *= 0.85
+    }
+    return [Math.round(r), Math.round(g), Math.round(b), 255]
+  })
+}
+
+function png(body: Buffer): Response {
+  return new Response(new Uint8Array(body), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } })
+}
+
+/** The content server: fixed pictures at its root and generated demo photos under demo/. */
+export function contentRoutes(): Hono {
+  const app = new Hono()
+  app.get('/:file', (c) => {
+    const m = /^klvn-rank-color-top(\d+)\.png$/.exec(c.req.param('file'))
+    const n = m ? Number(m[1]) : 0
+    if (!(n >= 1 && n <= 10)) return c.notFound()
+    return png(cached(`rank${n}`, () => rankBadge(n)))
+  })
+  app.get('/demo/:file', (c) => {
+    const m = /^([a-zA-Z0-9_-]+)\.png$/.exec(c.req.param('file'))
+    if (!m) return c.notFound()
+    const w = Math.min(1200, Math.max(16, Number(c.req.query('w')) || 400))
+    const hgt = Math.min(1200, Math.max(16, Number(c.req.query('h')) || 300))
+    return png(cached(`${m[1]}:${w}x${hgt}`, () => demoPhoto(m[1], w, hgt)))
+  })
+  return app
+}

@@ -1,0 +1,11 @@
+import { toast } from '@/platform/ui'
+import { failureText, type ApiResponse } from './request'
+
+export * from './request'
+export { ENDPOINTS, endpointOf } from './endpoints'
+
+/** Shows a failure answer's own text as a toast without icon; an answer without text shows nothing. */
+export function toastFailure(path: string, res: ApiResponse | null | undefined): void {
+  const text = failureText(path, res)
+  if (text) toast(text)
+}

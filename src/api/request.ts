@@ -1,0 +1,138 @@
+import { endpointOf, type Encoding } from './endpoints'
+import { send, NetworkError } from '@/platform/http'
+import { SERVER_URL, NETWORK_TIMEOUT_MS } from '@/app/settings'
+
+export { NetworkError }
+
+/** The answer envelope. Any field may be missing: a body that is not the envelope has no `code`. */
+export interface ApiResponse {
+  code?: string
+  msg?: string
+  message?: string
+  arrayList?: any
+  maps?: any
+  objEntity?: any
+  param?: any
+  body?: any
+  response?: any
+  orderInfo?: any
+  id?: any
+  [key: string]: any
+}
+
+export const SUCCESS = 'SUCCESS'
+
+const config = { baseUrl: SERVER_URL, timeoutMs: NETWORK_TIMEOUT_MS }
+
+/** Points requests elsewhere (tests) or shortens the time-out. */
+export function configureApi(opts: Partial<typeof config>): void {
+  Object.assign(config, opts)
+}
+
+export function apiBaseUrl(): string {
+  return config.baseUrl
+}
+
+export interface RequestOptions {
+  /** The session cookie; only the session check sends one. */
+  cookie?: string
+  /** The declared second encoding of a path. */
+  enc?: Encoding
+}
+
+type Fields = Record<string, unknown> | undefined
+
+function formValue(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+export function formEncode(data: Fields): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (v === undefined) continue
+    params.append(k, formValue(v))
+  }
+  return params.toString()
+}
+
+/** Reads a body as the envelope; anything that is not a JSON object becomes an answer without `code`. */
+export function parseAnswer(text: string): ApiResponse {
+  try {
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new NetworkError('timeout', true)), ms)
+    p.then(
+      (v) => {
+        clearTimeout(t)
+        resolve(v)
+      },
+      (e) => {
+        clearTimeout(t)
+        reject(e instanceof NetworkError ? e : new NetworkError(String(e)))
+      },
+    )
+  })
+}
+
+/**
+ * Sends one call with its declared method and encoding. Resolves with the answer for any
+ * HTTP response; rejects with NetworkError when no response came in time.
+ */
+export async function request<T extends ApiResponse = ApiResponse>(path: string, data?: Fields, opts: RequestOptions = {}): Promise<T> {
+  const ep = endpointOf(path)
+  const enc = opts.enc && (opts.enc === ep.enc || opts.enc === ep.alt) ? opts.enc : ep.enc
+  let url = config.baseUrl + path
+  const headers: Record<string, string> = {}
+  let body: string | undefined
+  if (enc === 'form') {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    const encoded = formEncode(data)
+    if (ep.method === 'GET') {
+      if (encoded) url += '?' + encoded
+    } else body = encoded
+  } else if (enc === 'json') {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(data ?? {})
+  } else if (enc === 'multipart') {
+    throw new Error(`${path} is an upload: use upload()`)
+  }
+  const res = await withTimeout(send({ url, method: ep.method, headers, body, cookie: opts.cookie, timeoutMs: config.timeoutMs }), config.timeoutMs)
+  return parseAnswer(res.text) as T
+}
+
+export interface UploadOptions {
+  file: Blob
+  fileName?: string
+  /** Further text fields. */
+  formData?: Record<string, unknown>
+}
+
+/** A multipart upload; the answer is text holding the envelope, read as JSON here. */
+export async function upload<T extends ApiResponse = ApiResponse>(path: string, opts: UploadOptions): Promise<T> {
+  const ep = endpointOf(path)
+  if (ep.enc !== 'multipart' || !ep.file) throw new Error(`${path} is not an upload`)
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) if (v !== undefined) form.append(k, formValue(v))
+  form.append(ep.file, opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
+  const res = await withTimeout(send({ url: config.baseUrl + path, method: 'POST', headers: {}, body: form, timeoutMs: config.timeoutMs }), config.timeoutMs)
+  return parseAnswer(res.text) as T
+}
+
+export function isSuccess(res: ApiResponse | null | undefined): boolean {
+  return !!res && res.code === SUCCESS
+}
+
+/** The failure text of an answer, from the field its path uses. */
+export function failureText(path: string, res: ApiResponse | null | undefined): string {
+  const v = res?.[endpointOf(path).err]
+  return typeof v === 'string' ? v : v == null ? '' : String(v)
+}

@@ -1,0 +1,45 @@
+// Mounts the whole frame (page stack, tab bar) on a memory history, as main.ts does.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, type RouterHistory } from 'vue-router'
+import App from '@/App.vue'
+import { startStack } from '@/framework/stack'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  pinia: Pinia
+  history: RouterHistory
+  leaves: number
+  stop: () => void
+}
+
+const mounted: MountedApp[] = []
+
+/** Unmounts every frame a test mounted (run after each test). */
+export function unmountAll(): void {
+  for (const app of mounted.splice(0)) {
+    app.stop()
+    app.wrapper.unmount()
+  }
+}
+
+export async function mountApp(startUrl = '/pages/init/init', opts: { pinia?: Pinia } = {}): Promise<MountedApp> {
+  const pinia = opts.pinia ?? createPinia()
+  setActivePinia(pinia)
+  const history = createMemoryHistory()
+  history.replace(startUrl)
+  const app: MountedApp = { wrapper: null as unknown as VueWrapper, pinia, history, leaves: 0, stop: () => undefined }
+  app.stop = startStack({ history, leaveApp: () => app.leaves++ })
+  app.wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+  mounted.push(app)
+  await settle()
+  return app
+}
+
+/** Lets lazy screens load and their hooks run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}

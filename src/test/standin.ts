@@ -1,0 +1,33 @@
+// Runs the stand-in server in process and points the request routine at it.
+import { afterEach, beforeEach } from 'vitest'
+import { createStandIn, type StandIn, type StandInOptions } from '../../server/app'
+import { setTransport, fetchTransport, type Transport } from '@/platform/http'
+import { configureApi } from '@/api/request'
+import { SERVER_URL, NETWORK_TIMEOUT_MS } from '@/app/settings'
+
+export const TEST_ORIGIN = 'http://standin.test'
+export const TEST_BASE = TEST_ORIGIN + '/ruoyi-admin/'
+
+export function inProcessTransport(standIn: StandIn): Transport {
+  return async (req) => {
+    const headers = new Headers(req.headers)
+    if (req.cookie) headers.set('Cookie', req.cookie)
+    const res = await standIn.app.fetch(new Request(new URL(req.url, TEST_ORIGIN), { method: req.method, headers, body: req.body }))
+    return { status: res.status, text: await res.text() }
+  }
+}
+
+/** A fresh stand-in for each test of the calling file. */
+export function useStandIn(opts: StandInOptions = {}): { readonly s: StandIn } {
+  const holder = { s: null as unknown as StandIn }
+  beforeEach(() => {
+    holder.s = createStandIn(opts)
+    setTransport(inProcessTransport(holder.s))
+    configureApi({ baseUrl: TEST_BASE, timeoutMs: NETWORK_TIMEOUT_MS })
+  })
+  afterEach(() => {
+    setTransport(fetchTransport)
+    configureApi({ baseUrl: SERVER_URL, timeoutMs: NETWORK_TIMEOUT_MS })
+  })
+  return holder
+}

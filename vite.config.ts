@@ -1,0 +1,29 @@
+import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { standInServer } from './server/vite-plugin'
+import { rpxUnits } from './scripts/postcss-rpx'
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxUnits()] } },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    rollupOptions: {
+      output: {
+        // the two packages of further screens ship as one chunk each
+        manualChunks(id) {
+          if (id.includes('/src/pagesA/')) return 'pagesA'
+          if (id.includes('/src/pagesB/')) return 'pagesB'
+          return undefined
+        },
+      },
+    },
+  },
+  server: { port: 5173, host: '127.0.0.1' },
+  preview: { port: 4173, host: '127.0.0.1' },
+}))
