@@ -21,7 +21,8 @@ export function useApp(): E2E {
   const pages: Page[] = []
   const e2e = {} as E2E
   beforeAll(async () => {
-    server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+    // E2E_DIST lets several builds be tested side by side
+    server = await preview({ build: { outDir: process.env.E2E_DIST || 'dist' }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
     const addr = server.httpServer.address()
     if (!addr || typeof addr === 'string') throw new Error('no address')
     e2e.url = `http://127.0.0.1:${addr.port}`
