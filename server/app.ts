@@ -1,6 +1,8 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { htmlPage, sessionIdOf, type CallCtx, type Family, type RouteSpec } from './contract'
+// before the routes, which add demo hooks as they load
+import { demoHooks } from './demo'
 import { seedDb, type Db } from './seed'
 import { FAMILIES } from './routes'
 import { contentRoutes } from './content'
@@ -89,7 +91,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     standIn.fault(path, kind)
     return c.json({ code: 'SUCCESS' })
   })
-  for (const extra of DEMO_HOOKS) extra(api, standIn)
+  for (const extra of demoHooks()) extra(api, standIn)
 
   api.all('/*', async (c) => {
     const path = c.req.path.slice(c.req.path.indexOf(API_BASE) + API_BASE.length + 1)
@@ -155,10 +157,5 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   return standIn
 }
 
-type DemoHook = (api: Hono, standIn: StandIn) => void
-const DEMO_HOOKS: DemoHook[] = []
-
-/** Lets a feature add a demo-only control (for example the simulated payment notification). */
-export function addDemoHook(hook: DemoHook): void {
-  DEMO_HOOKS.push(hook)
-}
+// route modules add their hooks while this module is still loading, so the list lives apart
+export { addDemoHook, type DemoHook } from './demo'

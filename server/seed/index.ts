@@ -1,18 +1,29 @@
 // The demo town's records. Each family of routes keeps its tables here so one reset
 // brings the whole town back. Later features add their tables to Db and fill them.
+import { seedOrders, type OrderRecord } from './orders'
+import type { PayIntent } from './payments'
 
 export interface Db {
   /** Session id to user id. */
   sessions: Map<string, string>
   users: Record<string, any>[]
+  /** Orders with their voucher codes (seed/orders.ts). */
+  orders: OrderRecord[]
+  /** Payments prepared for the providers, settled by their notification (seed/payments.ts). */
+  payIntents: PayIntent[]
   /** Anything a feature keeps that has no table of its own yet. */
   extra: Record<string, unknown>
 }
 
 export function seedDb(): Db {
-  return {
+  const db: Db = {
     sessions: new Map(),
     users: [],
+    orders: [],
+    payIntents: [],
     extra: {},
   }
+  // orders refer to users and set meals, so they come after them
+  seedOrders(db)
+  return db
 }
