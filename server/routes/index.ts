@@ -1,7 +1,13 @@
 import type { Family } from '../contract'
 import { sessionRoutes } from './customer/session'
+import { orderRoutes } from './customer/orders'
+import { alipayRoutes, wxRoutes, ttRoutes } from './customer/pay'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
   'customer/session': sessionRoutes,
+  'customer/order': { ...orderRoutes },
+  'customer/alipay': { ...alipayRoutes },
+  'customer/wx': { ...wxRoutes },
+  'customer/tt': { ...ttRoutes },
 }
