@@ -2,8 +2,10 @@
 // brings the whole town back. Later features add their tables to Db and fill them.
 import { seedOrders, type OrderRecord } from './orders'
 import type { PayIntent } from './payments'
+import { seedStorefront, type StorefrontTables } from './storefront'
 
-export interface Db {
+/** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
+export interface Db extends StorefrontTables {
   /** Session id to user id. */
   sessions: Map<string, string>
   users: Record<string, any>[]
@@ -22,6 +24,7 @@ export function seedDb(): Db {
     orders: [],
     payIntents: [],
     extra: {},
+    ...seedStorefront(),
   }
   // orders refer to users and set meals, so they come after them
   seedOrders(db)
