@@ -2,6 +2,8 @@ import type { Family } from '../contract'
 import { sessionRoutes } from './customer/session'
 import { orderRoutes } from './customer/orders'
 import { alipayRoutes, wxRoutes, ttRoutes } from './customer/pay'
+import { homeRoutes, homeUserRoutes } from './customer/home'
+import { storeListRoutes } from './customer/store-lists'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
@@ -10,4 +12,7 @@ export const FAMILIES: Record<string, Family> = {
   'customer/alipay': { ...alipayRoutes },
   'customer/wx': { ...wxRoutes },
   'customer/tt': { ...ttRoutes },
+  'customer/user': { ...homeUserRoutes },
+  'customer/home': { ...homeRoutes },
+  'customer/store': { ...storeListRoutes },
 }
