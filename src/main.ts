@@ -5,16 +5,30 @@ import App from './App.vue'
 import { startStack, nav } from './framework/stack'
 import { watchWindowWidth } from './framework/window'
 import { launch } from './app/startup'
+import { Capacitor } from '@capacitor/core'
+import type { NativeShell } from './platform/native'
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
 
-// shared services and launch work come before the first screen opens
-launch({ app, pinia })
-watchWindowWidth()
-startStack({ history: createWebHistory(import.meta.env.BASE_URL) })
-app.mount('#app')
+function start(native?: NativeShell): void {
+  // shared services and launch work come before the first screen opens
+  launch({ app, pinia })
+  watchWindowWidth()
+  startStack({ history: createWebHistory(import.meta.env.BASE_URL), leaveApp: native?.leaveApp })
+  app.mount('#app')
+}
+
+// in the Android/iOS shells the native bindings go in before anything sends a request
+if (Capacitor.isNativePlatform()) {
+  import('./platform/native')
+    .then((m) => m.installNative())
+    .then(start, (err) => {
+      console.error('native bindings failed', err)
+      start()
+    })
+} else start()
 
 // lets end-to-end tests and the console move between screens
 ;(window as unknown as { __nav: typeof nav }).__nav = nav

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const native = vi.hoisted(() => ({
+  platform: 'android',
+  listeners: new Map<string, () => void>(),
+  exitApp: vi.fn(async () => undefined),
+  request: vi.fn(async () => ({ status: 200, data: { code: 'SUCCESS' }, headers: {}, url: '' })),
+}))
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => native.platform, isNativePlatform: () => true },
+  CapacitorHttp: { request: native.request },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (name: string, fn: () => void) => {
+      native.listeners.set(name, fn)
+      return { remove: async () => undefined }
+    },
+    exitApp: native.exitApp,
+  },
+}))
+vi.mock('@/framework/stack', () => ({ back: vi.fn() }))
+
+import { installNative } from './native'
+import { fetchTransport, getTransport, send, setTransport } from './http'
+import { back } from '@/framework/stack'
+
+describe('installNative', () => {
+  beforeEach(() => {
+    native.listeners.clear()
+    native.exitApp.mockClear()
+    vi.mocked(back).mockClear()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    setTransport(fetchTransport)
+    vi.restoreAllMocks()
+  })
+
+  it('sends requests through the native HTTP client', async () => {
+    await installNative()
+    expect(getTransport()).not.toBe(fetchTransport)
+    const res = await send({ url: 'https://api.example/x', method: 'GET', headers: {}, cookie: 'JSESSIONID=1', timeoutMs: 60000 })
+    expect(JSON.parse(res.text)).toEqual({ code: 'SUCCESS' })
+    expect(native.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://api.example/x', headers: { Cookie: 'JSESSIONID=1' } }))
+  })
+
+  it("turns the device's back button into the framework's back(1)", async () => {
+    await installNative()
+    native.listeners.get('backButton')!()
+    expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('leaving the app on %s closes it %i time(s)', async (platform, times) => {
+    native.platform = platform
+    const shell = await installNative()
+    shell.leaveApp()
+    expect(native.exitApp).toHaveBeenCalledTimes(times)
+  })
+})

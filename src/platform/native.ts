@@ -1,0 +1,34 @@
+// The native bindings of the platform services, in one place. main.ts loads this module only
+// inside the Android/iOS shells (Capacitor.isNativePlatform()), so the web build's first load
+// never carries it and the browser and the tests keep the web stand-ins.
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { setTransport } from './http'
+import { nativeTransport } from './native-http'
+import { apiBaseUrl } from '@/api/request'
+import { back } from '@/framework/stack'
+
+export interface NativeShell {
+  /** What leaving the app means on this device. */
+  leaveApp(): void
+}
+
+/** Puts the native bindings behind the platform interfaces; runs before the app starts. */
+export async function installNative(): Promise<NativeShell> {
+  const platform = Capacitor.getPlatform()
+  if (!apiBaseUrl().startsWith('https://')) {
+    // the shell serves only the bundled files: the API needs its own https:// address
+    console.error('native build without an https:// VITE_SERVER_URL; requests will fail')
+  }
+  setTransport(nativeTransport(CapacitorHttp))
+
+  // the device's back button is the framework's "back one"; on a quit route that leaves the app
+  await App.addListener('backButton', () => back(1))
+
+  return {
+    leaveApp() {
+      // iOS has no back button and lets no app close itself
+      if (platform === 'android') void App.exitApp()
+    },
+  }
+}
