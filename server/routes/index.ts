@@ -2,13 +2,14 @@ import type { Family } from '../contract'
 import { sessionRoutes } from './customer/session'
 import { orderRoutes } from './customer/orders'
 import { alipayRoutes, wxRoutes, ttRoutes } from './customer/pay'
+import { checkoutRoutes } from './customer/checkout'
 import { homeRoutes, homeUserRoutes } from './customer/home'
 import { storeListRoutes } from './customer/store-lists'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
   'customer/session': sessionRoutes,
-  'customer/order': { ...orderRoutes },
+  'customer/order': { ...orderRoutes, ...checkoutRoutes },
   'customer/alipay': { ...alipayRoutes },
   'customer/wx': { ...wxRoutes },
   'customer/tt': { ...ttRoutes },

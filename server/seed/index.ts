@@ -2,6 +2,7 @@
 // brings the whole town back. Later features add their tables to Db and fill them.
 import { seedOrders, type OrderRecord } from './orders'
 import type { PayIntent } from './payments'
+import { seedCoupons, type CouponRecord } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
@@ -13,6 +14,8 @@ export interface Db extends StorefrontTables {
   orders: OrderRecord[]
   /** Payments prepared for the providers, settled by their notification (seed/payments.ts). */
   payIntents: PayIntent[]
+  /** The users' coupons (seed/coupons.ts). */
+  coupons: CouponRecord[]
   /** Anything a feature keeps that has no table of its own yet. */
   extra: Record<string, unknown>
 }
@@ -23,10 +26,12 @@ export function seedDb(): Db {
     users: [],
     orders: [],
     payIntents: [],
+    coupons: [],
     extra: {},
     ...seedStorefront(),
   }
-  // orders refer to users and set meals, so they come after them
+  // coupons belong to users; orders refer to users, set meals and coupons, so they come after them
+  seedCoupons(db)
   seedOrders(db)
   return db
 }

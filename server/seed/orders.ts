@@ -216,6 +216,22 @@ export function payOrder(db: Db, orderId: unknown, payType: number, at = Date.no
   return true
 }
 
+/**
+ * Pays an unpaid order from its buyer's balance: the balance is charged first, then the order
+ * is paid (so what follows payments sees the balance after the charge). 'short' leaves both alone.
+ */
+export function payByBalance(db: Db, orderId: unknown, at = Date.now()): 'paid' | 'short' | 'unpayable' {
+  const order = findOrder(db, orderId)
+  if (!order || order.state !== ORDER_STATE.unPaid) return 'unpayable'
+  const user = db.users.find((u) => String(u.userId) === order.userId)
+  if (!user) return 'unpayable'
+  const balance = new Decimal(user.userBalance || 0)
+  if (balance.lt(order.orderFee)) return 'short'
+  user.userBalance = balance.sub(order.orderFee).toNumber()
+  payOrder(db, order.orderId, PAY_TYPE.balance, at)
+  return 'paid'
+}
+
 type PaidHook = (db: Db, order: OrderRecord) => void
 const PAID_HOOKS: PaidHook[] = []
 

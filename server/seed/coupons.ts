@@ -1,0 +1,77 @@
+// The users' coupons. An order spends one when it is created; which coupons an order of a
+// given amount may take follows the coupon's threshold and validity.
+import Decimal from 'decimal.js'
+import type { Db } from './index'
+
+/** A user's coupon, under the keys the coupon answers carry, plus its owner. */
+export interface CouponRecord {
+  coupon_id: string
+  userId: string
+  coupon_name: string
+  coupon_money: number
+  /** 0 no threshold; otherwise usable from `coupon_reach` upward. */
+  coupon_type: number
+  coupon_reach: number
+  /** Last moment of validity, ms. */
+  coupon_dateTime: number
+  /** 1 usable; 2 used; 3 expired. */
+  coupon_status: number
+  /** The order that spent it. */
+  orderId?: string
+}
+
+export const COUPON_STATUS = { usable: 1, used: 2, expired: 3 } as const
+
+const DAY = 86_400_000
+
+export function couponsOfUser(db: Db, userId: unknown): CouponRecord[] {
+  const id = String(userId ?? '')
+  return db.coupons.filter((c) => c.userId === id)
+}
+
+/** Whether an unused, valid coupon may be taken off an order of this amount (yuan). */
+export function couponFits(c: CouponRecord, amount: number | string, now = Date.now()): boolean {
+  if (c.coupon_status !== COUPON_STATUS.usable || c.coupon_dateTime < now) return false
+  if (c.coupon_type === 0) return true
+  let money: Decimal
+  try {
+    money = new Decimal(amount)
+  } catch {
+    return false
+  }
+  return money.gte(c.coupon_reach)
+}
+
+/** The coupon an order spends; refuses one that is not the user's, used, expired or under its threshold. */
+export function takeCoupon(db: Db, couponId: unknown, userId: unknown, amount: number | string, orderId: string): CouponRecord | string {
+  const c = db.coupons.find((x) => x.coupon_id === String(couponId ?? ''))
+  if (!c || c.userId !== String(userId ?? '')) return '优惠券不存在'
+  if (c.coupon_status === COUPON_STATUS.used) return '优惠券已使用'
+  if (!couponFits(c, amount)) return '优惠券不满足使用条件'
+  c.coupon_status = COUPON_STATUS.used
+  c.orderId = orderId
+  return c
+}
+
+/** A coupon grant valid for some days from now. */
+export function grant(name: string, money: number, reach = 0, opts: { days?: number; status?: number } = {}): Omit<CouponRecord, 'coupon_id' | 'userId'> {
+  const days = opts.days ?? 30
+  return {
+    coupon_name: name,
+    coupon_money: money,
+    coupon_type: reach > 0 ? 1 : 0,
+    coupon_reach: reach,
+    coupon_dateTime: Date.now() + days * DAY,
+    coupon_status: opts.status ?? (days < 0 ? COUPON_STATUS.expired : COUPON_STATUS.usable),
+  }
+}
+
+/** The demo users' coupons, by user id. */
+const DEMO_COUPONS: Record<string, Omit<CouponRecord, 'coupon_id' | 'userId'>[]> = {}
+
+export function seedCoupons(db: Db): void {
+  db.coupons = []
+  for (const [userId, list] of Object.entries(DEMO_COUPONS)) {
+    for (const c of list) db.coupons.push({ ...c, coupon_id: String(7001 + db.coupons.length), userId })
+  }
+}
