@@ -2,6 +2,7 @@ import type { Family } from '../contract'
 import { sessionRoutes } from './customer/session'
 import { orderRoutes } from './customer/orders'
 import { alipayRoutes, wxRoutes, ttRoutes } from './customer/pay'
+import { storePageRoutes, saleBindingRoutes } from './customer/store-pages'
 import { checkoutRoutes } from './customer/checkout'
 import { homeRoutes, homeUserRoutes } from './customer/home'
 import { storeListRoutes } from './customer/store-lists'
@@ -13,7 +14,7 @@ export const FAMILIES: Record<string, Family> = {
   'customer/alipay': { ...alipayRoutes },
   'customer/wx': { ...wxRoutes },
   'customer/tt': { ...ttRoutes },
-  'customer/user': { ...homeUserRoutes },
+  'customer/user': { ...homeUserRoutes, ...saleBindingRoutes },
   'customer/home': { ...homeRoutes },
-  'customer/store': { ...storeListRoutes },
+  'customer/store': { ...storeListRoutes, ...storePageRoutes },
 }

@@ -4,6 +4,7 @@ import { seedOrders, type OrderRecord } from './orders'
 import type { PayIntent } from './payments'
 import { seedCoupons, type CouponRecord } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
+import { seedComments, type CommentRecord } from './reviews'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
 export interface Db extends StorefrontTables {
@@ -16,6 +17,8 @@ export interface Db extends StorefrontTables {
   payIntents: PayIntent[]
   /** The users' coupons (seed/coupons.ts). */
   coupons: CouponRecord[]
+  /** Buyers' reviews of the stores, with the merchants' replies (seed/reviews.ts). */
+  comments: CommentRecord[]
   /** Anything a feature keeps that has no table of its own yet. */
   extra: Record<string, unknown>
 }
@@ -28,8 +31,10 @@ export function seedDb(): Db {
     payIntents: [],
     coupons: [],
     extra: {},
+    comments: [],
     ...seedStorefront(),
   }
+  db.comments = seedComments(db.stores, (storeId) => db.setMeals.filter((m) => m.store_id === storeId).map((m) => m.discount_id))
   // coupons belong to users; orders refer to users, set meals and coupons, so they come after them
   seedCoupons(db)
   seedOrders(db)
