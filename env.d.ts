@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_URL?: string
   readonly VITE_EMOJI_URL?: string
+  readonly VITE_MAP_APP_URL?: string
 }

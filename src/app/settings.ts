@@ -25,6 +25,9 @@ export const EMOJI_URL: string = withSlash(env.VITE_EMOJI_URL || CONTENT_URL + '
 export const AMAP_URL: string = withSlash(env.VITE_AMAP_URL || SERVER_URL + '__amap/')
 export const AMAP_KEY: string = env.VITE_AMAP_KEY || ''
 
+/** Marker page of the map service that opens a place in a map app. */
+export const MAP_APP_URL: string = env.VITE_MAP_APP_URL || 'https://uri.amap.com/marker'
+
 /** WeChat open-platform app id (payments and sharing). */
 export const WX_APP_ID = 'wx5b1e7c0a9f24d6e8'
 
