@@ -6,6 +6,7 @@ import { storePageRoutes, saleBindingRoutes } from './customer/store-pages'
 import { checkoutRoutes } from './customer/checkout'
 import { homeRoutes, homeUserRoutes } from './customer/home'
 import { storeListRoutes } from './customer/store-lists'
+import { commentRoutes } from './customer/comments'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
@@ -16,5 +17,5 @@ export const FAMILIES: Record<string, Family> = {
   'customer/tt': { ...ttRoutes },
   'customer/user': { ...homeUserRoutes, ...saleBindingRoutes },
   'customer/home': { ...homeRoutes },
-  'customer/store': { ...storeListRoutes, ...storePageRoutes },
+  'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes },
 }
