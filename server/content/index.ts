@@ -68,10 +68,16 @@ function png(body: Buffer): Response {
 export function contentRoutes(): Hono {
   const app = new Hono()
   app.get('/:file', (c) => {
-    const m = /^klvn-rank-color-top(\d+)\.png$/.exec(c.req.param('file'))
+    const file = c.req.param('file')
+    const m = /^klvn-rank-color-top(\d+)\.png$/.exec(file)
     const n = m ? Number(m[1]) : 0
-    if (!(n >= 1 && n <= 10)) return c.notFound()
-    return png(cached(`rank${n}`, () => rankBadge(n)))
+    if (n >= 1 && n <= 10) return png(cached(`rank${n}`, () => rankBadge(n)))
+    // the other fixed pictures (backgrounds, posters, empty states) stand in as demo photos
+    const other = /^(klvn-[a-zA-Z0-9_-]+)\.(png|jpg)$/.exec(file)
+    if (!other || m) return c.notFound()
+    const w = Math.min(1200, Math.max(16, Number(c.req.query('w')) || 600))
+    const hgt = Math.min(1200, Math.max(16, Number(c.req.query('h')) || 400))
+    return png(cached(`${other[1]}:${w}x${hgt}`, () => demoPhoto(other[1], w, hgt)))
   })
   app.get('/demo/:file', (c) => {
     const m = /^([a-zA-Z0-9_-]+)\.png$/.exec(c.req.param('file'))
