@@ -3,7 +3,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standin'
 import { fail, ok, post } from '../../../server/contract'
-import { createListLoader } from './listLoader'
+import { createListLoader, type ListLoaderOptions } from './listLoader'
 import { pageQuery, NETWORK_FAILURE_TEXT } from './pageQuery'
 import { distanceText } from './distanceText'
 import { createStickyBar, reachesStickyPoint } from './stickyBar'
@@ -19,7 +19,7 @@ const server = useStandIn({ routes: { [PATH]: post('form', ({ fields }) => scrip
 
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ discount_id: String(from + i) }))
 
-function list(extra: Partial<Parameters<typeof createListLoader>[0]> = {}) {
+function list(extra: Partial<ListLoaderOptions<{ discount_id: string }>> = {}) {
   const filter = { distance: 0, orderType: 0 }
   const loader = createListLoader<{ discount_id: string }>({ path: PATH, fields: (p) => ({ ...pageQuery(p, filter) }), ...extra })
   return { loader, filter }
