@@ -4,6 +4,7 @@ import { orderRoutes } from './customer/orders'
 import { alipayRoutes, wxRoutes, ttRoutes } from './customer/pay'
 import { storePageRoutes, saleBindingRoutes } from './customer/store-pages'
 import { checkoutRoutes } from './customer/checkout'
+import { walletUserRoutes, walletAlipayRoutes, walletWxRoutes } from './customer/wallet'
 import { homeRoutes, homeUserRoutes } from './customer/home'
 import { storeListRoutes } from './customer/store-lists'
 import { commentRoutes } from './customer/comments'
@@ -12,10 +13,10 @@ import { commentRoutes } from './customer/comments'
 export const FAMILIES: Record<string, Family> = {
   'customer/session': sessionRoutes,
   'customer/order': { ...orderRoutes, ...checkoutRoutes },
-  'customer/alipay': { ...alipayRoutes },
-  'customer/wx': { ...wxRoutes },
+  'customer/alipay': { ...alipayRoutes, ...walletAlipayRoutes },
+  'customer/wx': { ...wxRoutes, ...walletWxRoutes },
   'customer/tt': { ...ttRoutes },
-  'customer/user': { ...homeUserRoutes, ...saleBindingRoutes },
+  'customer/user': { ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes },
   'customer/home': { ...homeRoutes },
   'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes },
 }

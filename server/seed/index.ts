@@ -5,9 +5,10 @@ import type { PayIntent } from './payments'
 import { seedCoupons, type CouponRecord } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
 import { seedComments, type CommentRecord } from './reviews'
+import { emptyWallet, seedWallet, type WalletTables } from './wallet'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
-export interface Db extends StorefrontTables {
+export interface Db extends StorefrontTables, WalletTables {
   /** Session id to user id. */
   sessions: Map<string, string>
   users: Record<string, any>[]
@@ -33,10 +34,13 @@ export function seedDb(): Db {
     extra: {},
     comments: [],
     ...seedStorefront(),
+    ...emptyWallet(),
   }
   db.comments = seedComments(db.stores, (storeId) => db.setMeals.filter((m) => m.store_id === storeId).map((m) => m.discount_id))
   // coupons belong to users; orders refer to users, set meals and coupons, so they come after them
   seedCoupons(db)
   seedOrders(db)
+  // balance movements follow the users' balances
+  seedWallet(db)
   return db
 }

@@ -5,6 +5,7 @@
 import Decimal from 'decimal.js'
 import type { Db } from './index'
 import { ORDER_STATE, findOrder, findOrderByCheckId, type OrderRecord, type RefundRecord } from './orders'
+import { recordMovement, MOVEMENT_TYPE } from './wallet'
 
 /** Refunds asked for and not yet settled, by order id; a settled refund leaves this list. */
 export interface PendingRefund extends RefundRecord {
@@ -110,7 +111,10 @@ export function settleRefunds(db: Db, orderId: unknown, at = Date.now()): number
     order.refunds.push(record)
     if (order.payType === 0) {
       const user = db.users.find((u) => String(u.userId) === order.userId)
-      if (user) user.userBalance = new Decimal(user.userBalance ?? 0).add(refund.refundFee).toNumber()
+      if (user) {
+        user.userBalance = new Decimal(user.userBalance ?? 0).add(refund.refundFee).toNumber()
+        recordMovement(db, user.userId, MOVEMENT_TYPE.refund, refund.refundFee, at)
+      }
     }
   }
   const list = pendingRefunds(db)

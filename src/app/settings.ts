@@ -37,6 +37,15 @@ export const MINI_PROGRAM_ORIGINAL_ID = 'gh_4f0a7d21e9b6'
 /** Request, upload and download time-out. */
 export const NETWORK_TIMEOUT_MS = 60000
 
+/** The operator named in the agreements: company, service hotline, court and place of signing. */
+export const OPERATOR_NAME: string = env.VITE_OPERATOR_NAME || 'Tarnwell'
+export const OPERATOR_HOTLINE: string = env.VITE_OPERATOR_HOTLINE || '0535-8673306'
+export const OPERATOR_COURT: string = env.VITE_OPERATOR_COURT || '龙口市人民法院'
+export const OPERATOR_PLACE: string = env.VITE_OPERATOR_PLACE || '山东省龙口市'
+/** Dates the agreements carry: the privacy policy's last update, the user agreements' effective date. */
+export const PRIVACY_UPDATED_DATE: string = env.VITE_PRIVACY_UPDATED_DATE || '2024年3月1日'
+export const AGREEMENT_EFFECTIVE_DATE: string = env.VITE_AGREEMENT_EFFECTIVE_DATE || '2024年3月1日'
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }

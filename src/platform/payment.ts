@@ -32,11 +32,24 @@ export interface TtPayOrder {
 export interface PayOrderData {
   /** The Alipay order string, unchanged. */
   alipay: string
-  wxpay: WxAppPayParams
+  /** The app order data; the balance recharge hands an empty record and its fields as options. */
+  wxpay: WxAppPayParams | Record<string, never>
   ttpay: TtPayOrder
 }
 
-export type PaymentBinding = <P extends PayProvider>(provider: P, orderData: PayOrderData[P]) => Promise<PayOutcome>
+/** The in-WeChat (JSAPI) fields that the balance recharge hands over beside an empty app order record. */
+export interface WxJsapiPayOptions {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** Fields handed to the provider beside the order data. */
+export type PayOptions = Partial<WxJsapiPayOptions>
+
+export type PaymentBinding = <P extends PayProvider>(provider: P, orderData: PayOrderData[P], options?: PayOptions) => Promise<PayOutcome>
 
 const LABEL: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付', ttpay: '抖音支付' }
 
@@ -51,7 +64,7 @@ export function standInChoices(provider: PayProvider): string[] {
  * stand-in server that the provider took the money, as the provider's notification would;
  * the app itself never marks anything paid.
  */
-export const webStandIn: PaymentBinding = async (provider, orderData) => {
+export const webStandIn: PaymentBinding = async (provider, orderData, options) => {
   const choice = await actionSheet(standInChoices(provider))
   if (choice === 0) {
     try {
@@ -59,7 +72,7 @@ export const webStandIn: PaymentBinding = async (provider, orderData) => {
         url: apiBaseUrl() + '__demo/pay',
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider, orderData }),
+        body: JSON.stringify({ provider, orderData, options }),
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
       if (res.status !== 200) console.warn('[payment] the stand-in server did not take the notification', res.status)
@@ -79,9 +92,9 @@ export function setPaymentBinding(b: PaymentBinding | null): void {
 }
 
 /** Pays with a provider; never rejects: a binding that throws counts as a failed payment. */
-export async function pay<P extends PayProvider>(provider: P, orderData: PayOrderData[P]): Promise<PayOutcome> {
+export async function pay<P extends PayProvider>(provider: P, orderData: PayOrderData[P], options?: PayOptions): Promise<PayOutcome> {
   try {
-    return await binding(provider, orderData)
+    return await binding(provider, orderData, options)
   } catch (err) {
     console.warn('[payment]', provider, 'failed', err)
     return 'fail'

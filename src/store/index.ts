@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { initialState } from './state'
 import { sessionActions } from './session'
+import { paymentActions } from './payment'
 
 export * from './state'
 
@@ -12,6 +13,7 @@ export const useAppStore = defineStore('app', {
   state: initialState,
   actions: {
     ...sessionActions,
+    ...paymentActions,
   },
 })
 

@@ -7,8 +7,8 @@ import { findOrder, ORDER_STATE, type OrderRecord } from '../../seed/orders'
 import { openPayIntent, settlePayIntent, type PayProvider } from '../../seed/payments'
 import type { Db } from '../../seed'
 
-const ALIPAY_APP_ID = '2021004135600000'
-const WX_APP_ID = 'wx5b1e7c0a9f24d6e8'
+export const ALIPAY_APP_ID = '2021004135600000'
+export const WX_APP_ID = 'wx5b1e7c0a9f24d6e8'
 const WX_MCH_ID = '1612345678'
 
 /** The order to pay, or the refusal to answer with. */
@@ -34,11 +34,11 @@ function yuanMatches(text: unknown, order: OrderRecord): boolean {
   return /^\d+(\.\d+)?$/.test(s) && new Decimal(s).eq(order.orderFee)
 }
 
-function nonce(): string {
+export function nonce(): string {
   return Math.random().toString(36).slice(2, 18).padEnd(16, '0')
 }
 
-function fakeSign(text: string): string {
+export function fakeSign(text: string): string {
   let h = 0x811c9dc5
   for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
   return h.toString(16).toUpperCase().padStart(8, '0').repeat(4)
@@ -100,8 +100,11 @@ export const ttRoutes: Family = {
 }
 
 /** The reference the provider's notification carries, read from what its app was handed. */
-export function payRefOf(provider: PayProvider, orderData: unknown): string {
+export function payRefOf(provider: PayProvider, orderData: unknown, options?: unknown): string {
   try {
+    // an in-WeChat (JSAPI) payment carries its prepay id in the options' package: "prepay_id=…"
+    const pkg = (options as Record<string, unknown> | null | undefined)?.package
+    if (provider === 'wxpay' && typeof pkg === 'string' && pkg.startsWith('prepay_id=')) return pkg.slice('prepay_id='.length)
     if (provider === 'alipay' && typeof orderData === 'string') {
       const biz = new URLSearchParams(orderData).get('biz_content')
       return biz ? String(JSON.parse(biz).out_trade_no ?? '') : ''
@@ -118,7 +121,7 @@ export function payRefOf(provider: PayProvider, orderData: unknown): string {
 // The provider's notification: { provider, orderData } as the provider's app received it.
 addDemoHook((api, standIn) => {
   api.post('/__demo/pay', async (c) => {
-    let body: { provider?: PayProvider; orderData?: unknown }
+    let body: { provider?: PayProvider; orderData?: unknown; options?: unknown }
     try {
       body = await c.req.json()
     } catch {
@@ -126,7 +129,7 @@ addDemoHook((api, standIn) => {
     }
     const provider = body.provider
     if (provider !== 'alipay' && provider !== 'wxpay' && provider !== 'ttpay') return c.json(fail('unknown provider'), 400)
-    const result = settlePayIntent(standIn.db, provider, payRefOf(provider, body.orderData))
+    const result = settlePayIntent(standIn.db, provider, payRefOf(provider, body.orderData, body.options))
     if (result === 'unknown') return c.json(fail('no such payment'), 404)
     return c.json(ok({ result }))
   })
