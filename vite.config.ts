@@ -15,7 +15,9 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     rollupOptions: {
       output: {
-        // the two packages of further screens ship as one chunk each
+        // the two packages of further screens ship as one chunk each; what they share with the
+        // first screens stays in shared chunks instead of being pulled into a package
+        onlyExplicitManualChunks: true,
         manualChunks(id) {
           if (id.includes('/src/pagesA/')) return 'pagesA'
           if (id.includes('/src/pagesB/')) return 'pagesB'

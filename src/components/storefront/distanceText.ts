@@ -1,4 +1,4 @@
-import { div, toFixedHalfUp } from '@/util'
+import { div, toFixedHalfUp } from '@/util/decimal'
 
 /**
  * A row's distance as shown: above 1000 m in km with one decimal, an exact half going up
