@@ -1,6 +1,8 @@
-import { defineStore } from 'pinia'
-import { initialState } from './state'
+import { defineStore, type Store } from 'pinia'
+import { initialState, type AppStoreState } from './state'
 import { sessionActions } from './session'
+import { recruitActions } from './recruit'
+import { messagingActions } from './messaging'
 import { paymentActions } from './payment'
 
 export * from './state'
@@ -13,8 +15,14 @@ export const useAppStore = defineStore('app', {
   state: initialState,
   actions: {
     ...sessionActions,
+    ...recruitActions,
+    ...messagingActions,
     ...paymentActions,
   },
 })
 
-export type AppStore = ReturnType<typeof useAppStore>
+type AppActions = typeof sessionActions & typeof recruitActions & typeof messagingActions & typeof paymentActions
+
+// An interface, not an alias of the store's inferred type: the operation modules name it
+// in their `this` parameters, and only an interface can be referenced before it is resolved.
+export interface AppStore extends Store<'app', AppStoreState, {}, AppActions> {}

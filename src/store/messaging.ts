@@ -1,0 +1,61 @@
+// The messaging state: signature, ready flag, conversation list, the open conversation and its messages.
+import type { AppStore } from './index'
+import type { AppStoreState, ConversationActive } from './state'
+import { request, isSuccess, type ApiResponse } from '@/api'
+import { stillUser, type Callback } from './session'
+
+type Message = AppStoreState['currentMessageList'][number]
+
+export const messagingActions = {
+  /** Fetches the messaging signature; the callback runs only after a good answer. Silent otherwise. */
+  async getTimUserSig(this: AppStore, callback?: Callback): Promise<void> {
+    const sentFor = this.userId
+    let res: ApiResponse
+    try {
+      res = await request('recruit/im/getUserSig', { userId: sentFor })
+    } catch (err) {
+      console.warn('[store] recruit/im/getUserSig: no answer', (err as Error)?.message ?? err)
+      return
+    }
+    if (!isSuccess(res) || !stillUser(this, sentFor)) return
+    this.timUserSig = res.param == null ? '' : String(res.param)
+    callback?.()
+  },
+
+  toggleIsSDKReady(this: AppStore, value?: boolean): void {
+    this.isSDKReady = value === undefined ? !this.isSDKReady : value
+  },
+
+  /** Opens a one-to-one conversation with a peer; its id is set on the same record. */
+  createConversationActive(this: AppStore, peerUserId: string | number): void {
+    this.conversationActive.conversationID = 'C2C' + peerUserId
+    this.toUserId = String(peerUserId)
+    this.currentMessageList = []
+  },
+
+  updateConversationActive(this: AppStore, payload: { conversation: ConversationActive; user: { userId: string | number } }): void {
+    this.conversationActive = { ...payload.conversation }
+    this.toUserId = String(payload.user.userId)
+    this.currentMessageList = []
+  },
+
+  updateConversationList(this: AppStore, list: unknown[]): void {
+    this.conversationList = list
+  },
+
+  /** Appends the messages of the open conversation; others are dropped. */
+  pushCurrentMessageList(this: AppStore, messages: Message | Message[]): void {
+    const active = this.conversationActive.conversationID
+    if (!active) return
+    const list = Array.isArray(messages) ? messages : [messages]
+    const kept = list.filter((m) => m && m.conversationID === active)
+    if (kept.length === 0) return
+    this.currentMessageList = [...this.currentMessageList, ...kept]
+  },
+
+  /** Puts older messages in front, unfiltered. */
+  unshiftCurrentMessageList(this: AppStore, older?: Message[]): void {
+    if (!Array.isArray(older)) return
+    this.currentMessageList = [...older, ...this.currentMessageList]
+  },
+}
