@@ -1,0 +1,153 @@
+// The home screen's promotions: the activity banners, the new-user gift pop-up and the
+// activity pop-up, which open when the store's user record is replaced.
+import { ref, shallowRef, watch } from 'vue'
+import { request, isSuccess } from '@/api'
+import { findRoute } from '@/app/routes'
+import { open, switchTab } from '@/framework/stack'
+import { useAppStore } from '@/store'
+import type { UserDetail } from '@/store/state'
+
+export interface ActivityBanner {
+  activityBannerImg: string
+  /** 9 opens a WeChat mini program. */
+  activityBannerNo: number | string
+  activityBannerPath: string
+  [key: string]: unknown
+}
+
+export const COUPON_LIST_ROUTE = '/pagesA/my/couponList/couponList'
+export const MINI_PROGRAM_ID = 'gh_7b2d94e0f18a'
+
+/**
+ * Opens a route that the server named (banners, pop-up slides) when it is one of the app's
+ * routes; anything else (a mistyped or foreign path) opens nothing. Tabs are switched to.
+ */
+export function openServerRoute(path: unknown): boolean {
+  if (typeof path !== 'string' || path.trim() === '') return false
+  const url = path.trim()
+  const q = url.indexOf('?')
+  const route = findRoute(q >= 0 ? url.slice(0, q) : url)
+  if (!route || route.popup || route.path === '/pages/init/init') {
+    console.warn('[home] not a route of the app:', url)
+    return false
+  }
+  const full = url.startsWith('/') ? url : '/' + url
+  if (route.tab) switchTab(full)
+  else open(full)
+  return true
+}
+
+/** The platform's way into a WeChat mini program; absent where the platform has no WeChat. */
+export interface MiniProgramLauncher {
+  launch(opts: { id: string; path: string; type: number }): Promise<void>
+}
+
+export interface ActivityDeps {
+  /** The "weixin" share service, or null when the platform has none. */
+  weixin: () => Promise<MiniProgramLauncher | null>
+}
+
+export function useHomeActivities(deps: ActivityDeps) {
+  const store = useAppStore()
+  const activityImg = shallowRef<ActivityBanner[]>([])
+  const actData = shallowRef<ActivityBanner[]>([])
+  const isActivityPopup = ref(false)
+  const giftShown = ref(false)
+  const activityShown = ref(false)
+
+  async function getActivityBanner(): Promise<void> {
+    try {
+      const res = await request('customer/home/activityBannerList')
+      if (isSuccess(res) && Array.isArray(res.arrayList)) activityImg.value = res.arrayList
+    } catch {
+      /* no banners */
+    }
+  }
+
+  async function activityImgClick(banner: ActivityBanner): Promise<void> {
+    if (Number(banner.activityBannerNo) === 9) {
+      const weixin = await deps.weixin().catch(() => null)
+      if (!weixin) return
+      weixin.launch({ id: MINI_PROGRAM_ID, path: banner.activityBannerPath, type: 0 }).then(
+        () => console.log('[home] mini program opened'),
+        (err) => console.log('[home] mini program failed', err),
+      )
+      return
+    }
+    openServerRoute(banner.activityBannerPath)
+  }
+
+  async function getActivityPopup(): Promise<void> {
+    try {
+      const res = await request('customer/home/activityDialogList', {})
+      if (!isSuccess(res)) return
+      actData.value = Array.isArray(res.arrayList) ? res.arrayList : []
+      if (!isActivityPopup.value && actData.value.length > 0) {
+        activityShown.value = true
+        isActivityPopup.value = true
+      }
+    } catch {
+      /* no pop-up */
+    }
+  }
+
+  /** Tells the server the gift was presented; the continuation runs on a good answer only. */
+  async function changeUserPopup(then?: () => void): Promise<void> {
+    try {
+      const res = await request('customer/user/updateUserPopup', { userId: store.userData.userId ?? '', userPopup: 1 })
+      if (isSuccess(res)) then?.()
+    } catch {
+      /* the server keeps the gift pending: the next record brings it back */
+    }
+  }
+
+  function receiveNewBigGiftClick(): Promise<void> {
+    giftShown.value = false
+    return changeUserPopup(() => open(COUPON_LIST_ROUTE))
+  }
+
+  function closeNewBigGiftPopup(): Promise<void> {
+    giftShown.value = false
+    const sent = changeUserPopup()
+    if (!isActivityPopup.value) void getActivityPopup()
+    return sent
+  }
+
+  function actJumpClick(slide: ActivityBanner): void {
+    if (slide.activityBannerPath) openServerRoute(slide.activityBannerPath)
+  }
+
+  function closeActivityPopup(): void {
+    activityShown.value = false
+  }
+
+  function onUserRecord(record: UserDetail | null | undefined): void {
+    if (!record) return
+    if (record.userPopup !== undefined && record.userPopup !== null && String(record.userPopup) !== '' && Number(record.userPopup) === 0) giftShown.value = true
+    else void getActivityPopup()
+  }
+
+  // a record already held when the screen is created does not count: only replacements do
+  watch(
+    () => store.userData,
+    (record, old) => {
+      if (record !== old) onUserRecord(record)
+    },
+  )
+
+  return {
+    activityImg,
+    actData,
+    isActivityPopup,
+    giftShown,
+    activityShown,
+    getActivityBanner,
+    activityImgClick,
+    getActivityPopup,
+    changeUserPopup,
+    receiveNewBigGiftClick,
+    closeNewBigGiftPopup,
+    actJumpClick,
+    closeActivityPopup,
+  }
+}

@@ -1,0 +1,104 @@
+// The display texts the home screen adds to its rows and the pages of its category grid.
+import { judgeStringLength } from '@/util/string'
+import { formatTime, timeEnd } from '@/util/judgeTime'
+import { distanceText } from '@/components/storefront/distanceText'
+
+export const DAY_MS = 86_400_000
+
+export interface SetMealRow {
+  discount_id: string | number
+  store_id: string | number
+  discount_name: string
+  discount_thumbnail_path?: string
+  discount_price?: number | string
+  pre_price?: number | string
+  discount_quarter_sale?: number | string
+  discount_gain?: number | string
+  discount_start_time?: number
+  discount_end_time?: number
+  showDiscount_name: string
+  showTime: string
+  [key: string]: unknown
+}
+
+export interface StoreOffer {
+  discount_name: string
+  discount_gain?: number | string
+  discount_price?: number | string
+  pre_price?: number | string
+  /** 0 a set meal, 1 a voucher. */
+  discount_type: 0 | 1
+  [key: string]: unknown
+}
+
+export interface StoreRow {
+  store_id: string | number
+  store_name: string
+  store_address?: string
+  store_type_name?: string
+  g_imgPath?: string
+  store_quarter_sale?: number | string
+  distance?: number | string
+  ranking?: number | string
+  supportCount?: number | string
+  showStore_address: string
+  showDistanceText: string
+  discountData: StoreOffer[]
+  [key: string]: unknown
+}
+
+/** The countdown text of a sale ending `rest` ms from now. */
+export function countdownText(rest: number): string {
+  // a sale that has ended (the server should not list it) reads as ended, not as an empty countdown
+  return rest > 0 ? '剩余' + timeEnd(rest) : '已结束'
+}
+
+/** Sale dates while more than a day is left, the countdown in the last day. */
+export function saleTimeText(row: { discount_start_time?: number; discount_end_time?: number }, now: number): string {
+  const rest = Number(row.discount_end_time) - now
+  if (rest > DAY_MS) return formatTime(row.discount_start_time) + '-' + formatTime(row.discount_end_time)
+  return countdownText(rest)
+}
+
+export function prepareSetMeal(row: Record<string, any>, now = Date.now()): SetMealRow {
+  return { ...row, showDiscount_name: judgeStringLength(String(row.discount_name ?? ''), 24), showTime: saleTimeText(row, now) } as SetMealRow
+}
+
+function offers(list: unknown, type: 0 | 1): StoreOffer[] {
+  if (!Array.isArray(list)) return []
+  return list.map((e) => ({ ...e, discount_type: type, discount_name: judgeStringLength(String(e?.discount_name ?? ''), 24) }))
+}
+
+export function prepareStore(row: Record<string, any>): StoreRow {
+  return {
+    ...row,
+    showStore_address: judgeStringLength(String(row.store_address ?? ''), 33),
+    showDistanceText: distanceText(row.distance),
+    // set meals first, then vouchers; a missing list counts as empty
+    discountData: [...offers(row.discountvoList, 0), ...offers(row.storecouponList, 1)],
+  } as StoreRow
+}
+
+/** Ranks 1 to 10 earn the badge. */
+export function hasRankingBadge(ranking: unknown): boolean {
+  const n = Number(ranking)
+  return ranking !== '' && ranking !== null && Number.isInteger(n) && n >= 1 && n <= 10
+}
+
+export interface StoreTypeCell {
+  storeTypeId: string | number
+  storeTypeName: string
+  storeImg: string
+  [key: string]: unknown
+}
+
+/** The app's own first category. */
+export const MUST_BUY: StoreTypeCell = { storeImg: '/static/img/setMeal.png', storeTypeId: 'bxtc', storeTypeName: '必买套餐' }
+
+/** "必买套餐" then the server's categories, in pages of ten. */
+export function classifyPages(rows: unknown): StoreTypeCell[][] {
+  const cells = [MUST_BUY, ...(Array.isArray(rows) ? (rows as StoreTypeCell[]) : [])]
+  const pages: StoreTypeCell[][] = []
+  for (let i = 0; i < cells.length; i += 10) pages.push(cells.slice(i, i + 10))
+  return pages
+}
