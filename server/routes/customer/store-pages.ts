@@ -3,6 +3,7 @@
 // whose link brought them.
 import { fail, num, ok, post, type Answer, type Family } from '../../contract'
 import type { Db } from '../../seed'
+import { addDemoHook } from '../../demo'
 import { findSetMeal, findStore, findStoreCoupon, setMealsOf, storeCouponsOf, storeDistance, type SetMealRecord, type StoreRecord } from '../../seed/storefront'
 import { commentOf, commentsOfStore } from '../../seed/reviews'
 import { ORDER_STATE } from '../../seed/orders'
@@ -256,3 +257,15 @@ export const saleBindingRoutes: Family = {
     ['userId', 'userInviteCode'],
   ),
 }
+
+// The merchant writes a store's introduction in the merchant's back office, which the app does
+// not have; a demo puts one in directly, markup and all.
+addDemoHook((api, standIn) => {
+  api.post('/__demo/store/introduction', async (c) => {
+    const { storeId, html } = await c.req.json<{ storeId: string; html: string }>()
+    const store = findStore(standIn.db, storeId)
+    if (!store) return c.json({ code: 'FAIL', message: '店铺不存在' })
+    store.store_popularize = String(html ?? '')
+    return c.json({ code: 'SUCCESS' })
+  })
+})

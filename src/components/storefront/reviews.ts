@@ -1,0 +1,65 @@
+// A store's reviews as the store page and the reviews list load and show them.
+import dayjs from 'dayjs'
+import { request } from '@/api'
+import { splitCommentFiles } from '@/components/common/commentFiles'
+
+export const DEFAULT_HEAD = '/static/img/defaultHead.png'
+
+export interface StoreReview {
+  commentId?: string | number
+  comment_anonymous?: number | string
+  wxUserImg?: string
+  userName?: string
+  commentLevel?: number | string
+  commentUpdatetime?: number | string
+  commentMessage?: string
+  commentImgPath?: string
+  commentStoreMessage?: string
+  imgList: string[]
+  videoList: string[]
+  [key: string]: unknown
+}
+
+/** Each review with its files split into pictures and videos, in the order of the text. */
+export function withFiles(rows: unknown[]): StoreReview[] {
+  return rows
+    .filter((r): r is Record<string, any> => !!r && typeof r === 'object')
+    .map((r) => ({ ...r, ...splitCommentFiles(r.commentImgPath) }))
+}
+
+/**
+ * Loads a store's reviews. The answer's code is not consulted: a list in `arrayList` is
+ * taken as it is; null (keep what shows) when there is none or no answer came.
+ */
+export async function loadStoreReviews(storeId: unknown): Promise<StoreReview[] | null> {
+  try {
+    const res = await request('customer/store/selectCommentById', { storeId })
+    return Array.isArray(res.arrayList) ? withFiles(res.arrayList) : null
+  } catch {
+    return null
+  }
+}
+
+function isAnonymous(r: StoreReview): boolean {
+  return String(r.comment_anonymous ?? '') === '1'
+}
+
+export function reviewerAvatar(r: StoreReview): string {
+  if (isAnonymous(r)) return DEFAULT_HEAD
+  return r.wxUserImg ? String(r.wxUserImg) : DEFAULT_HEAD
+}
+
+export function reviewerName(r: StoreReview): string {
+  return isAnonymous(r) ? '匿名用户' : String(r.userName ?? '')
+}
+
+export function reviewTime(r: StoreReview): string {
+  const ms = Number(r.commentUpdatetime)
+  if (r.commentUpdatetime === '' || r.commentUpdatetime == null || !Number.isFinite(ms)) return ''
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+}
+
+export function stars(r: StoreReview): number {
+  const n = Number(r.commentLevel)
+  return Number.isFinite(n) ? Math.max(0, Math.min(5, n)) : 0
+}
