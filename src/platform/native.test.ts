@@ -22,10 +22,19 @@ vi.mock('@capacitor/app', () => ({
   },
 }))
 vi.mock('@/framework/stack', () => ({ back: vi.fn() }))
+vi.mock('capacitor-secure-storage-plugin', () => ({
+  SecureStoragePlugin: {
+    get: async () => ({ value: 'JSESSIONID=from-keychain' }),
+    set: async () => ({ value: true }),
+    remove: async () => ({ value: true }),
+    keys: async () => ({ value: ['cookie'] }),
+  },
+}))
 
 import { installNative } from './native'
 import { fetchTransport, getTransport, send, setTransport } from './http'
 import { back } from '@/framework/stack'
+import { getStorage, setSecureStorage } from './storage'
 
 describe('installNative', () => {
   beforeEach(() => {
@@ -36,6 +45,7 @@ describe('installNative', () => {
   })
   afterEach(() => {
     setTransport(fetchTransport)
+    setSecureStorage(null)
     vi.restoreAllMocks()
   })
 
@@ -45,6 +55,11 @@ describe('installNative', () => {
     const res = await send({ url: 'https://api.example/x', method: 'GET', headers: {}, cookie: 'JSESSIONID=1', timeoutMs: 60000 })
     expect(JSON.parse(res.text)).toEqual({ code: 'SUCCESS' })
     expect(native.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://api.example/x', headers: { Cookie: 'JSESSIONID=1' } }))
+  })
+
+  it('reads the session id from secure storage', async () => {
+    await installNative()
+    expect(await getStorage('cookie')).toBe('JSESSIONID=from-keychain')
   })
 
   it("turns the device's back button into the framework's back(1)", async () => {

@@ -3,8 +3,11 @@
 // never carries it and the browser and the tests keep the web stand-ins.
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { setTransport } from './http'
 import { nativeTransport } from './native-http'
+import { setSecureStorage } from './storage'
+import { secureBackend } from './native-storage'
 import { apiBaseUrl } from '@/api/request'
 import { back } from '@/framework/stack'
 
@@ -21,6 +24,8 @@ export async function installNative(): Promise<NativeShell> {
     console.error('native build without an https:// VITE_SERVER_URL; requests will fail')
   }
   setTransport(nativeTransport(CapacitorHttp))
+  // the session id lives in the Keychain / Keystore, not in the web view's storage
+  setSecureStorage(secureBackend(SecureStoragePlugin))
 
   // the device's back button is the framework's "back one"; on a quit route that leaves the app
   await App.addListener('backButton', () => back(1))
