@@ -8,6 +8,8 @@ import { walletUserRoutes, walletAlipayRoutes, walletWxRoutes } from './customer
 import { homeRoutes, homeUserRoutes } from './customer/home'
 import { storeListRoutes } from './customer/store-lists'
 import { commentRoutes } from './customer/comments'
+import { userAccountRoutes, behaviourLogRoutes } from './customer/user-account'
+import { recruitHomeAccountRoutes, recruitCommonAccountRoutes, recruitCompanyAccountRoutes, recruitImRoutes } from './recruit/account'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
@@ -16,7 +18,11 @@ export const FAMILIES: Record<string, Family> = {
   'customer/alipay': { ...alipayRoutes, ...walletAlipayRoutes },
   'customer/wx': { ...wxRoutes, ...walletWxRoutes },
   'customer/tt': { ...ttRoutes },
-  'customer/user': { ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes },
-  'customer/home': { ...homeRoutes },
+  'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes },
+  'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
+  'recruit/home': { ...recruitHomeAccountRoutes },
+  'recruit/common': { ...recruitCommonAccountRoutes },
+  'recruit/company': { ...recruitCompanyAccountRoutes },
+  'recruit/im': { ...recruitImRoutes },
   'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes },
 }

@@ -6,12 +6,22 @@ import { seedCoupons, type CouponRecord } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
 import { seedComments, type CommentRecord } from './reviews'
 import { emptyWallet, seedWallet, type WalletTables } from './wallet'
+import { seedUsers, seedGrades, seedResumes, seedCompanies, type GradeRecord, type ResumeRecord, type CompanyRecord } from './users'
+import { seedIm, type ImTables } from './im'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
 export interface Db extends StorefrontTables, WalletTables {
   /** Session id to user id. */
   sessions: Map<string, string>
+  /** The town's users (seed/users.ts): the `UserDetail` fields, `openId` and `userStoreId`. */
   users: Record<string, any>[]
+  /** Promoter grades (seed/users.ts). */
+  grades: GradeRecord[]
+  /** Job seekers' resumes and certified companies, as far as the user record's lookups need them (seed/users.ts). */
+  resumes: ResumeRecord[]
+  companies: CompanyRecord[]
+  /** The messaging relay's state (seed/im.ts). */
+  im: ImTables
   /** Orders with their voucher codes (seed/orders.ts). */
   orders: OrderRecord[]
   /** Payments prepared for the providers, settled by their notification (seed/payments.ts). */
@@ -27,7 +37,11 @@ export interface Db extends StorefrontTables, WalletTables {
 export function seedDb(): Db {
   const db: Db = {
     sessions: new Map(),
-    users: [],
+    users: seedUsers(),
+    grades: seedGrades(),
+    resumes: seedResumes(),
+    companies: seedCompanies(),
+    im: seedIm(),
     orders: [],
     payIntents: [],
     coupons: [],

@@ -12,7 +12,10 @@ export function inProcessTransport(standIn: StandIn): Transport {
   return async (req) => {
     const headers = new Headers(req.headers)
     if (req.cookie) headers.set('Cookie', req.cookie)
-    const res = await standIn.app.fetch(new Request(new URL(req.url, TEST_ORIGIN), { method: req.method, headers, body: req.body }))
+    const request = new Request(new URL(req.url, TEST_ORIGIN), { method: req.method, headers, body: req.body })
+    // happy-dom's Request drops Cookie as a forbidden header; its Headers keep it
+    if (req.cookie && !request.headers.get('cookie')) Object.defineProperty(request, 'headers', { value: headers })
+    const res = await standIn.app.fetch(request)
     return { status: res.status, text: await res.text() }
   }
 }

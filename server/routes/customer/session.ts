@@ -1,19 +1,17 @@
-import { get, ok, type Family } from '../../contract'
+import { fail, get, ok, type Family } from '../../contract'
+import { findUser, loginResultOf } from './user-account'
 
 export const sessionRoutes: Family = {
+  /** An unknown or missing session is refused and names no user. */
   checkSession: get('none', ({ db, sessionId }) => {
     const userId = sessionId ? db.sessions.get(sessionId) : undefined
-    const user = userId ? db.users.find((u) => String(u.userId) === userId) : undefined
-    if (!user) return { code: 'SUCCESS', userId: '0' }
-    return ok({
-      openid: user.openId ?? '',
-      userBalance: user.userBalance ?? 0,
-      userId: String(user.userId),
-      userPhone: user.userPhone ?? '',
-      userType: user.userType ?? 0,
-      userInvitecode: user.userInvitecode ?? '',
-      userStoreId: user.userStoreId ?? '',
-    })
+    const user = findUser(db, userId)
+    if (!user) return { ...fail('会话已失效，请重新登录'), userId: '0' }
+    return ok(loginResultOf(user))
   }),
-  delSession: get('none', () => ok()),
+  /** Ends the session the cookie names, if any; the app sends none, so its answer is all it gets. */
+  delSession: get('none', ({ db, sessionId }) => {
+    if (sessionId) db.sessions.delete(sessionId)
+    return ok()
+  }),
 }

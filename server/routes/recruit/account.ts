@@ -1,0 +1,83 @@
+// The job-board facts that the user record's lookups read, the identity switch, and the
+// messaging signature that the relay checks at login.
+import { randomBytes } from 'node:crypto'
+import { fail, get, ok, post, type Family } from '../../contract'
+import { EDUCATION_OPTIONS, EXPERIENCE_OPTIONS } from '../../seed/users'
+import { findUser } from '../customer/user-account'
+import '../../im-relay'
+
+export const recruitHomeAccountRoutes: Family = {
+  educationList: post('form', () => ok({ arrayList: EDUCATION_OPTIONS.map((o) => ({ ...o })) })),
+  experienceList: post('form', () => ok({ arrayList: EXPERIENCE_OPTIONS.map((o) => ({ ...o })) })),
+  /** SUCCESS with the audit state in `param`, or NOT_EXIST while the user has no resume. */
+  isResumeByUserId: post(
+    'form',
+    ({ db, fields }) => {
+      const user = findUser(db, fields.userId)
+      if (!user) return fail('用户不存在')
+      const resume = db.resumes.find((r) => r.user_id === String(user.userId))
+      if (!resume) return fail('暂无简历', 'message', 'NOT_EXIST')
+      return ok({ param: resume.resume_audit_state })
+    },
+    ['userId'],
+  ),
+}
+
+export const recruitCommonAccountRoutes: Family = {
+  recruitResumeIcom: post(
+    'form',
+    ({ db, fields }) => {
+      const user = findUser(db, fields.userId)
+      if (!user) return fail('用户不存在')
+      const resume = db.resumes.find((r) => r.user_id === String(user.userId))
+      if (!resume) return fail('暂无简历', 'message', 'NOT_EXIST')
+      return ok({ objEntity: { ...resume } })
+    },
+    ['userId'],
+  ),
+  updateUserRecruitState: post(
+    'form',
+    ({ db, fields }) => {
+      const user = findUser(db, fields.userId)
+      if (!user) return fail('用户不存在')
+      const identity = Number(fields.userRecruit)
+      if (identity !== 1 && identity !== 2) return fail('身份选择有误')
+      user.userRecruit = identity
+      return ok()
+    },
+    ['userId', 'userRecruit'],
+  ),
+}
+
+/** The code by which the stand-in says that a user has no certified company. */
+export const COMPANY_NOT_EXIST = 'COMPANY_NOT_EXIST'
+
+export const recruitCompanyAccountRoutes: Family = {
+  companyExist: post(
+    'form',
+    ({ db, fields }) => {
+      const user = findUser(db, fields.userId)
+      if (!user) return fail('用户不存在')
+      const company = db.companies.find((c) => c.user_id === String(user.userId))
+      if (!company) return fail('暂无认证企业', 'message', COMPANY_NOT_EXIST)
+      return ok({ objEntity: { ...company } })
+    },
+    ['userId'],
+  ),
+}
+
+export const recruitImRoutes: Family = {
+  /** Issues the messaging signature of a user; the relay accepts a login only with one it issued lately. */
+  getUserSig: get(
+    'form',
+    ({ db, fields }) => {
+      const user = findUser(db, fields.userId)
+      if (!user) return fail('用户不存在')
+      const sig = randomBytes(24).toString('base64url')
+      const issued = db.im.sigs.get(String(user.userId)) ?? []
+      db.im.sigs.set(String(user.userId), [...issued, sig].slice(-5))
+      return ok({ param: sig })
+    },
+    ['userId'],
+  ),
+}

@@ -1,0 +1,134 @@
+// The town's demo users, the promoter grades, and the few job-board facts about them that
+// the user record's lookups read (resume, company, the education and experience tables).
+import { demoPicture } from './storefront'
+
+/** The user record as `customer/user/userDetail` returns it, with the server-only fields beside it. */
+export interface UserRecord {
+  userId: string
+  userName: string
+  wxUserImg: string
+  userPhone: string
+  /** 0 customer; 1 or 2 a store user. */
+  userType: number
+  userBalance: number
+  userCoupon: number
+  userLevel: number
+  userInvitecode: string
+  /** 0 none, 1 job seeker, 2 recruiter. */
+  userRecruit: number
+  userCompanyId: string
+  userPopup: number
+  bankCode: string
+  bankNo: string
+  bankName: string
+  /** Server-only: the WeChat open id and the store a store user runs. */
+  openId: string
+  userStoreId: string
+  [key: string]: any
+}
+
+export interface GradeRecord {
+  gradeLevel: number
+  gradeName: string
+  gradeTeamType: number
+}
+
+export interface ResumeRecord {
+  resume_id: string
+  user_id: string
+  /** "0" not yet approved, "1" approved. */
+  resume_audit_state: string
+  [key: string]: any
+}
+
+export interface CompanyRecord {
+  company_id: string
+  user_id: string
+  company_name: string
+  [key: string]: any
+}
+
+/** The demo users' ids. */
+export const DEMO_USERS = {
+  customer: '10001',
+  storeClerk: '10002',
+  storeOwner: '10003',
+  noPhone: '10004',
+} as const
+
+/** The store that the two store users run (the first demo store). */
+export const DEMO_STORE_ID = '1001'
+
+/** The SMS code the stand-in accepts for any phone number. */
+export const DEMO_SMS_CODE = '123456'
+
+function user(fields: Partial<UserRecord> & Pick<UserRecord, 'userId' | 'userName'>): UserRecord {
+  return {
+    wxUserImg: demoPicture(`avatar-${Number(fields.userId) % 40}`, 120, 120),
+    userPhone: '',
+    userType: 0,
+    userBalance: 0,
+    userCoupon: 0,
+    userLevel: 0,
+    userInvitecode: 'KV' + fields.userId,
+    userRecruit: 0,
+    userCompanyId: '',
+    userPopup: 1,
+    bankCode: '',
+    bankNo: '',
+    bankName: '',
+    openId: 'oKV' + fields.userId,
+    userStoreId: '',
+    ...fields,
+  }
+}
+
+export function seedUsers(): UserRecord[] {
+  return [
+    user({ userId: DEMO_USERS.customer, userName: '林小满', userPhone: '13800000001', userBalance: 128.5, userLevel: 1, userRecruit: 1 }),
+    user({ userId: DEMO_USERS.storeClerk, userName: '王店员', userPhone: '13800000002', userType: 1, userStoreId: DEMO_STORE_ID }),
+    user({ userId: DEMO_USERS.storeOwner, userName: '赵老板', userPhone: '13800000003', userType: 2, userStoreId: DEMO_STORE_ID, userLevel: 3, userRecruit: 2, userCompanyId: '501' }),
+    user({ userId: DEMO_USERS.noPhone, userName: '微信用户', userPopup: 0 }),
+  ]
+}
+
+/** A new account for a phone number that signs in for the first time. */
+export function newPhoneUser(users: UserRecord[], phone: string): UserRecord {
+  const next = Math.max(20000, ...users.map((u) => Number(u.userId)).filter((n) => Number.isFinite(n))) + 1
+  const u = user({ userId: String(next), userName: '用户' + phone.slice(-4), userPhone: phone, userPopup: 0 })
+  users.push(u)
+  return u
+}
+
+export function seedGrades(): GradeRecord[] {
+  return [
+    { gradeLevel: 0, gradeName: '普通会员', gradeTeamType: 0 },
+    { gradeLevel: 1, gradeName: '推手', gradeTeamType: 0 },
+    { gradeLevel: 2, gradeName: '金牌推手', gradeTeamType: 1 },
+    { gradeLevel: 3, gradeName: '合伙人', gradeTeamType: 1 },
+  ]
+}
+
+export function seedResumes(): ResumeRecord[] {
+  return [{ resume_id: '301', user_id: DEMO_USERS.customer, resume_audit_state: '1', resume_username: '林小满' }]
+}
+
+export function seedCompanies(): CompanyRecord[] {
+  return [{ company_id: '501', user_id: DEMO_USERS.storeOwner, company_name: '龙口赵记餐饮有限公司' }]
+}
+
+export const EDUCATION_OPTIONS = [
+  { education_value: '1', education_name: '不限' },
+  { education_value: '2', education_name: '高中' },
+  { education_value: '3', education_name: '大专' },
+  { education_value: '4', education_name: '本科' },
+  { education_value: '5', education_name: '硕士' },
+]
+
+export const EXPERIENCE_OPTIONS = [
+  { experience_value: '1', experience_name: '应届生' },
+  { experience_value: '2', experience_name: '1年以下' },
+  { experience_value: '3', experience_name: '1-3年' },
+  { experience_value: '4', experience_name: '3-5年' },
+  { experience_value: '5', experience_name: '5年以上' },
+]
