@@ -8,6 +8,8 @@ import { walletUserRoutes, walletAlipayRoutes, walletWxRoutes } from './customer
 import { homeRoutes, homeUserRoutes } from './customer/home'
 import { storeListRoutes } from './customer/store-lists'
 import { commentRoutes } from './customer/comments'
+import { storeOfferRoutes } from './customer/store-offers'
+import { posterRoutes } from './customer/poster'
 import { userAccountRoutes, behaviourLogRoutes } from './customer/user-account'
 import { recruitHomeAccountRoutes, recruitCommonAccountRoutes, recruitCompanyAccountRoutes, recruitImRoutes } from './recruit/account'
 
@@ -18,11 +20,11 @@ export const FAMILIES: Record<string, Family> = {
   'customer/alipay': { ...alipayRoutes, ...walletAlipayRoutes },
   'customer/wx': { ...wxRoutes, ...walletWxRoutes },
   'customer/tt': { ...ttRoutes },
-  'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes },
+  'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes },
   'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
   'recruit/home': { ...recruitHomeAccountRoutes },
   'recruit/common': { ...recruitCommonAccountRoutes },
   'recruit/company': { ...recruitCompanyAccountRoutes },
   'recruit/im': { ...recruitImRoutes },
-  'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes },
+  'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes },
 }
