@@ -1,0 +1,49 @@
+// The display texts of the set-meal category list's cards and its category tabs.
+import { judgeStringLength } from '@/util/string'
+import { distanceText } from '@/components/storefront/distanceText'
+import type { CategoryTab } from '@/components/storefront/CategoryTabs.vue'
+
+export interface StoreTypeRow {
+  storeTypeId: string | number
+  storeTypeName?: string
+  storeImg?: string
+  storeSelectimg?: string
+  storeNotselectimg?: string
+  [key: string]: unknown
+}
+
+export interface CategoryMealRow {
+  discount_id: string | number
+  store_id: string | number
+  discount_name?: string
+  store_name?: string
+  storeAddress?: string
+  distance?: number | string
+  discount_thumbnail_path?: string
+  pre_price?: number | string
+  discount_price?: number | string
+  discount_quarter_sale?: number | string
+  discount_gain?: number | string
+  showDiscount_name: string
+  showStore_name: string
+  storeAddressText: string
+  showDistance: string
+  [key: string]: unknown
+}
+
+export function prepareCategoryMeal(row: Record<string, any>): CategoryMealRow {
+  return {
+    ...row,
+    discount_id: row.discount_id,
+    store_id: row.store_id,
+    showDiscount_name: judgeStringLength(row.discount_name, 30),
+    showStore_name: judgeStringLength(row.store_name, 30),
+    storeAddressText: judgeStringLength(row.storeAddress, 18),
+    showDistance: distanceText(row.distance),
+  }
+}
+
+/** The category answer's rows as tabs, in server order. */
+export function storeTypeTabs(rows: readonly StoreTypeRow[]): CategoryTab[] {
+  return rows.map((r) => ({ key: String(r.storeTypeId), name: String(r.storeTypeName ?? ''), img: r.storeNotselectimg ?? '', imgSelected: r.storeSelectimg ?? '' }))
+}

@@ -1,0 +1,80 @@
+// The display texts of the store category list's cards and its sub-category row.
+import { judgeStringLength } from '@/util/string'
+import { distanceText } from '@/components/storefront/distanceText'
+import type { CategoryTab } from '@/components/storefront/CategoryTabs.vue'
+
+export interface StoreChildrenType {
+  store_type_children_id: string | number
+  store_type_children_name?: string
+  store_children_img?: string
+  store_children_img_select?: string
+  [key: string]: unknown
+}
+
+export interface StoreOffer {
+  discount_name?: string
+  discount_gain?: number | string
+  discount_price?: number | string
+  pre_price?: number | string
+  /** 0 a set meal, 1 a voucher. */
+  discount_type: 0 | 1
+  discount_nameText: string
+  [key: string]: unknown
+}
+
+export interface CategoryStoreRow {
+  store_id: string | number
+  store_name?: string
+  store_address?: string
+  store_type_name?: string
+  g_imgPath?: string
+  store_quarter_sale?: number | string
+  ranking?: number | string
+  supportCount?: number | string
+  showStore_name: string
+  showDistanceText: string
+  /** The address cut to 11 characters. */
+  showAddress: string
+  discountData: StoreOffer[]
+  [key: string]: unknown
+}
+
+const ADDRESS_CHARS = 11
+
+/** The first 11 characters and "..." when the address is longer (characters, not weights). */
+export function shortAddress(address: unknown): string {
+  const chars = Array.from(String(address ?? ''))
+  return chars.length > ADDRESS_CHARS ? chars.slice(0, ADDRESS_CHARS).join('') + '...' : chars.join('')
+}
+
+function offers(list: unknown, type: 0 | 1, limit: number): StoreOffer[] {
+  if (!Array.isArray(list)) return []
+  return list.map((o: Record<string, any>) => ({ ...o, discount_type: type, discount_nameText: judgeStringLength(o.discount_name, limit) }))
+}
+
+export function prepareCategoryStore(row: Record<string, any>): CategoryStoreRow {
+  return {
+    ...row,
+    store_id: row.store_id,
+    showStore_name: judgeStringLength(row.store_name, 39),
+    showDistanceText: distanceText(row.distance),
+    showAddress: shortAddress(row.store_address),
+    // set meals first, then vouchers; a missing list counts as empty
+    discountData: [...offers(row.discountvoList, 0, 12), ...offers(row.storecouponList, 1, 9)],
+  }
+}
+
+/** Ranks 1 to 10 carry the ranking badge. */
+export function hasRankingBadge(ranking: unknown): boolean {
+  const n = Number(ranking)
+  return ranking !== '' && ranking !== null && Number.isInteger(n) && n >= 1 && n <= 10
+}
+
+export function childrenTabs(rows: readonly StoreChildrenType[]): CategoryTab[] {
+  return rows.map((r, i) => ({
+    key: `${i}:${String(r.store_type_children_id)}`,
+    name: String(r.store_type_children_name ?? ''),
+    img: r.store_children_img ?? '',
+    imgSelected: r.store_children_img_select ?? '',
+  }))
+}
