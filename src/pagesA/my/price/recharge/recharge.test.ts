@@ -44,6 +44,7 @@ beforeEach(() => {
 
 afterEach(() => setPaymentBinding(null))
 
+const user41 = () => server.s.db.users.find((u) => u.userId === '41')!
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const top = () => getCurrentPages().at(-1)!.route.path
 const screen = () => document.querySelector(`.k-page[data-route="${RECHARGE}"]`) as HTMLElement
@@ -157,7 +158,7 @@ describe('recharge payment', () => {
     expect(String(paid[0].orderData)).toContain('alipay.trade.app.pay')
     expect(toasts()).toEqual(['支付宝充值成功!'])
     // the fake provider sent no notification, so the balance is as it was
-    expect(server.s.db.users[0].userBalance).toBe(10)
+    expect(user41().userBalance).toBe(10)
   })
 
   it.each(['cancel', 'fail'] as const)('Alipay %s: "充值失败" and back', async (how) => {
@@ -249,7 +250,7 @@ describe('balance screen', () => {
     const balance = () => document.querySelector(`.k-page[data-route="${PRICE}"] [data-test="balance"]`)!.textContent
     await vi.waitFor(() => expect(server.s.calls('customer/user/userDetail').length).toBeGreaterThan(0))
     const before = server.s.calls('customer/user/userDetail').length
-    server.s.db.users[0].userBalance = 60
+    user41().userBalance = 60
     await readyToPay('50')
     await click('[data-test="pay-ok"]')
     await vi.waitFor(() => expect(top()).toBe(PRICE))
