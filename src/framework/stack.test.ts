@@ -171,10 +171,10 @@ describe('page stack', () => {
   it('opens a plain screen with its title for a route that is not built', async () => {
     const app = await mountApp(HOME)
     nav.switchTab(HOME)
-    nav.open('/pagesA/my/couponList/couponList')
+    nav.open('/pagesA/bindBankCode/bindBankCode')
     await settle()
-    const page = app.wrapper.find('[data-route="/pagesA/my/couponList/couponList"]')
+    const page = app.wrapper.find('[data-route="/pagesA/bindBankCode/bindBankCode"]')
     expect(page.find('[data-plain-screen]').exists()).toBe(true)
-    expect(page.find('.k-bar__title').text()).toBe('优惠券')
+    expect(page.find('.k-bar__title').text()).toBe('绑定银行卡')
   })
 })
