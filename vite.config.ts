@@ -5,9 +5,19 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { standInServer } from './server/vite-plugin'
 import { rpxUnits } from './scripts/postcss-rpx'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin)],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin),
+    // the update manager: a new build waits as a service worker until the user agrees
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      disable: mode === 'native',
+      manifest: false,
+      workbox: { navigateFallback: 'index.html', navigateFallbackDenylist: [/^\/ruoyi-admin\//, /^\/klvn-content\//], globPatterns: ['**/*.{js,css,html,png}'] },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: {

@@ -67,6 +67,7 @@ export interface ChatMessage {
   /** Own message: the peer has read it; peer message: this user has read it. */
   isRead: boolean
   status: 'unSend' | 'success' | 'fail'
+  [key: string]: unknown
 }
 
 export interface ChatConversation {
