@@ -1,12 +1,13 @@
 // The demo town's records. Each family of routes keeps its tables here so one reset
 // brings the whole town back. Later features add their tables to Db and fill them.
 import { seedOrders, type OrderRecord } from './orders'
+import { seedDemoOrders } from './orderSeed'
 import type { PayIntent } from './payments'
 import { seedCoupons, type CouponRecord } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
 import { seedComments, type CommentRecord } from './reviews'
 import { emptyWallet, seedWallet, type WalletTables } from './wallet'
-import { seedUsers, seedGrades, seedResumes, seedCompanies, type GradeRecord, type ResumeRecord, type CompanyRecord } from './users'
+import { DEMO_USERS, seedUsers, seedGrades, seedResumes, seedCompanies, type GradeRecord, type ResumeRecord, type CompanyRecord } from './users'
 import { seedIm, type ImTables } from './im'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
@@ -54,6 +55,8 @@ export function seedDb(): Db {
   // coupons belong to users; orders refer to users, set meals and coupons, so they come after them
   seedCoupons(db)
   seedOrders(db)
+  // the demo customer's orders in every state (seed/orderSeed.ts)
+  seedDemoOrders(db, db.users.find((u) => String(u.userId) === DEMO_USERS.customer))
   // balance movements follow the users' balances
   seedWallet(db)
   return db

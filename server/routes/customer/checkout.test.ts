@@ -93,11 +93,12 @@ describe('order creation', () => {
     ['an unknown pay type', () => ({ payType: 2 }), '支付方式有误'],
   ])('refuses %s and creates nothing', async (_name, over, text) => {
     const { db, meal } = setUp()
+    const before = db.orders.length
     const res = await request('customer/order/createOrder', body(meal, over(meal)))
     expect(res.code).toBe('FAIL')
     if (text) expect(res.message).toBe(text)
     else expect(res.message).toBeTruthy()
-    expect(db.orders).toHaveLength(0)
+    expect(db.orders).toHaveLength(before)
   })
 
   it('takes a zero-price claim without orderCouponfee, paid at once, one per user', async () => {

@@ -298,6 +298,7 @@ describe('order creation', () => {
 
   it('a second tap while the order is being created sends nothing', async () => {
     const { db } = await start({ balance: 10000 })
+    const before = db.orders.length
     const meal = mealFrom(db, (m) => m.discount_type === 0 && m.discount_stock > 0 && m.discount_limit === 0)
     const { vm } = await openCheckout(meal)
     const first = vm.createOrderClick()
@@ -305,7 +306,7 @@ describe('order creation', () => {
     await Promise.all([first, second])
     await settle()
     expect(server.s.calls('customer/order/createOrder')).toHaveLength(1)
-    expect(db.orders).toHaveLength(1)
+    expect(db.orders).toHaveLength(before + 1)
   })
 
   it('never sends a quantity beyond the stock', async () => {
@@ -323,6 +324,7 @@ describe('order creation', () => {
     ['Alipay', 3, 'cancel', false, ['支付失败'], 'customer/alipay/goAlipay'],
   ] as const)('%s (%i) ending in %s: detail opens %s, toasts %j', async (_n, payType, outcome, opens, shown, path) => {
     const { db } = await start()
+    const before = db.orders.length
     setPaymentBinding(async () => outcome as PayOutcome)
     const meal = mealFrom(db, (m) => m.discount_type === 0 && m.discount_stock > 0 && m.discount_limit === 0)
     const { vm } = await openCheckout(meal)
@@ -332,7 +334,7 @@ describe('order creation', () => {
     expect(server.s.calls(path)).toHaveLength(1)
     expect(route()).toEqual(opens ? [OPENER, DETAIL] : [OPENER, CHECKOUT])
     expect(toasts).toEqual(shown)
-    expect(db.orders).toHaveLength(1)
-    if (opens) expect(getCurrentPages().at(-1)!.query.prame).toBe(db.orders[0].orderId)
+    expect(db.orders).toHaveLength(before + 1)
+    if (opens) expect(getCurrentPages().at(-1)!.query.prame).toBe(db.orders.at(-1)!.orderId)
   })
 })

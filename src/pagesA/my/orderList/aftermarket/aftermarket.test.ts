@@ -97,10 +97,10 @@ describe('refund request screen', () => {
     await tickReason(1)
     await type('等太久')
     // refused first: ticks and text stay, the text goes once in the second try
-    server.s.db.orders[0].state = 2
+    o.state = 2
     await submit()
     expect(uiLog.lastToast()).toBe('该订单不能退款')
-    server.s.db.orders[0].state = 1
+    o.state = 1
     await submit()
     const sent = refunds().map((r) => r.rawBody)
     expect(sent).toHaveLength(2)
@@ -109,7 +109,7 @@ describe('refund request screen', () => {
     )
     expect(uiLog.lastToast()).toBe('申请成功')
     expect(getCurrentPages().at(-1)?.route.path).not.toBe(ROUTE)
-    expect(server.s.db.orders[0].state).toBe(3)
+    expect(o.state).toBe(3)
   })
 
   it('is enough with the free text alone', async () => {

@@ -86,7 +86,7 @@ describe('order detail', () => {
   it('re-orders a voucher on the voucher page with only its id', async () => {
     const order = createOrderRecord(server.s.db, { ...meal, kind: 1, discountDetail: '', discountScope: '周一至周五可用', num: 1 })
     payOrder(server.s.db, order.orderId, 1)
-    server.s.db.orders[0].state = 5
+    order.state = 5
     await openDetail(order.orderId)
     expect($('.k-od-rule')?.textContent).toBe('使用规则：周一至周五可用')
     expect($('.k-od-group')).toBeNull()
