@@ -2,6 +2,7 @@
 // given amount may take follows the coupon's threshold and validity.
 import Decimal from 'decimal.js'
 import type { Db } from './index'
+import { DEMO_USERS } from './users'
 
 /** A user's coupon, under the keys the coupon answers carry, plus its owner. */
 export interface CouponRecord {
@@ -53,25 +54,45 @@ export function takeCoupon(db: Db, couponId: unknown, userId: unknown, amount: n
   return c
 }
 
-/** A coupon grant valid for some days from now. */
-export function grant(name: string, money: number, reach = 0, opts: { days?: number; status?: number } = {}): Omit<CouponRecord, 'coupon_id' | 'userId'> {
+/** A coupon grant valid for some days from `now` (expired when the days are negative). */
+export function grant(name: string, money: number, reach = 0, opts: { days?: number; status?: number; now?: number } = {}): Omit<CouponRecord, 'coupon_id' | 'userId'> {
   const days = opts.days ?? 30
   return {
     coupon_name: name,
     coupon_money: money,
     coupon_type: reach > 0 ? 1 : 0,
     coupon_reach: reach,
-    coupon_dateTime: Date.now() + days * DAY,
+    coupon_dateTime: (opts.now ?? Date.now()) + days * DAY,
     coupon_status: opts.status ?? (days < 0 ? COUPON_STATUS.expired : COUPON_STATUS.usable),
   }
 }
 
-/** The demo users' coupons, by user id. */
-const DEMO_COUPONS: Record<string, Omit<CouponRecord, 'coupon_id' | 'userId'>[]> = {}
+/**
+ * The demo users' coupons: one with a threshold, ones without, one worth exactly the 9.9 of the
+ * town's fresh-juice meals (so checkout shows the 0.01 rule beside a smaller coupon), one worth
+ * more than cheap meals, and a used and an expired one for the coupon list.
+ */
+function demoCoupons(now: number): Record<string, Omit<CouponRecord, 'coupon_id' | 'userId'>[]> {
+  return {
+    [DEMO_USERS.customer]: [
+      grant('满100减10元券', 10, 100, { now, days: 20 }),
+      grant('无门槛5元券', 5, 0, { now, days: 12 }),
+      grant('果汁立减9.9元券', 9.9, 0, { now, days: 7 }),
+      grant('满50减8元券', 8, 50, { now, days: -3 }),
+      grant('新人3元券', 3, 0, { now, days: 40, status: COUPON_STATUS.used }),
+    ],
+    [DEMO_USERS.storeOwner]: [grant('无门槛20元券', 20, 0, { now, days: 15 }), grant('满200减30元券', 30, 200, { now, days: 25 })],
+  }
+}
 
-export function seedCoupons(db: Db): void {
+/** Seeds the coupons and keeps each owner's coupon count in step with them. */
+export function seedCoupons(db: Db, now = Date.now()): void {
   db.coupons = []
-  for (const [userId, list] of Object.entries(DEMO_COUPONS)) {
+  for (const [userId, list] of Object.entries(demoCoupons(now))) {
     for (const c of list) db.coupons.push({ ...c, coupon_id: String(7001 + db.coupons.length), userId })
+  }
+  for (const user of db.users) {
+    const mine = db.coupons.filter((c) => c.userId === String(user.userId))
+    if (mine.length) user.userCoupon = mine.filter((c) => c.coupon_status === COUPON_STATUS.usable).length
   }
 }

@@ -1,7 +1,7 @@
 // App-wide toast, modal dialog, loading overlay and action sheet. They are mounted
 // on the document, not inside a screen, so they survive a move to another screen.
-import { reactive } from 'vue'
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { createApp, h, reactive } from 'vue'
+import { showToast, showDialog, showConfirmDialog, Toast as VanToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -14,13 +14,27 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-let loadingOpen = false
+// The loading overlay is a layer of its own under the messages: a message shown on the way to a
+// screen that opens with an overlay (a payment's success on the way to the order detail) stays
+// readable instead of being replaced by that overlay.
+const overlay = reactive({ show: false, message: '', forbidClick: true })
+let overlayRoot: HTMLElement | null = null
+const MESSAGE_Z_INDEX = 9000
 
-/** A short message; without an icon unless one is named. */
+function mountOverlay(): void {
+  if (overlayRoot && overlayRoot.isConnected) return
+  overlayRoot = document.createElement('div')
+  document.body.appendChild(overlayRoot)
+  createApp({
+    render: () => h(VanToast, { show: overlay.show, type: 'loading', message: overlay.message, forbidClick: overlay.forbidClick, duration: 0, className: 'k-loading' }),
+  }).mount(overlayRoot)
+}
+
+/** A short message; without an icon unless one is named. It ends the loading overlay. */
 export function toast(title: string, opts: ToastOptions = {}): void {
-  loadingOpen = false
+  hideLoading()
   const icon = opts.icon ?? 'none'
-  const common = { message: String(title ?? ''), duration: opts.duration ?? 1500, forbidClick: !!opts.mask, className: 'k-toast' }
+  const common = { message: String(title ?? ''), duration: opts.duration ?? 1500, forbidClick: !!opts.mask, className: 'k-toast', zIndex: MESSAGE_Z_INDEX }
   if (icon === 'none') showToast({ ...common, type: 'text' })
   else if (icon === 'success') showToast({ ...common, type: 'success' })
   else if (icon === 'error') showToast({ ...common, type: 'fail' })
@@ -29,19 +43,17 @@ export function toast(title: string, opts: ToastOptions = {}): void {
 
 /** A loading overlay that stays until hideLoading. */
 export function showLoading(title = '加载中', mask = true): void {
-  loadingOpen = true
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'k-loading' })
+  mountOverlay()
+  Object.assign(overlay, { show: true, message: title, forbidClick: mask })
 }
 
-/** Closes the loading overlay, and only it: a toast shown since stays. */
+/** Closes the loading overlay, and only it: a message shown before or since stays. */
 export function hideLoading(): void {
-  if (!loadingOpen) return
-  loadingOpen = false
-  closeToast()
+  overlay.show = false
 }
 
 export function isLoadingShown(): boolean {
-  return loadingOpen
+  return overlay.show
 }
 
 export interface ModalOptions {
