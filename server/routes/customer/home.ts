@@ -3,7 +3,7 @@
 import { fail, get, ok, post, type Family } from '../../contract'
 import { addDemoHook } from '../../demo'
 import { demoPicture, type SetMealRecord } from '../../seed/storefront'
-import { homeListRoutes } from './store-lists'
+import { homeListRoutes, onSale } from './store-lists'
 
 export const homeRoutes: Family = {
   ...homeListRoutes,
@@ -28,15 +28,17 @@ export const homeUserRoutes: Family = {
 }
 
 addDemoHook((api, standIn) => {
-  // Adds copies of the town's set meals, `setMeals` in all, for looking at long lists.
+  // Copies the town's set meals until `onSale` of them are on sale, for looking at long lists;
+  // with `lastDay` every meal on sale ends within the day, so every card counts down.
   api.post('/__demo/storefront/grow', async (c) => {
-    const { setMeals = 1000 } = await c.req.json<{ setMeals?: number }>().catch(() => ({ setMeals: 1000 }))
+    const body = await c.req.json<{ onSale?: number; lastDay?: boolean }>().catch(() => ({}) as { onSale?: number; lastDay?: boolean })
+    const wanted = Math.min(20000, Math.max(0, Number(body.onSale ?? 1000) || 0))
     const db = standIn.db
-    const base = db.setMeals.filter((m) => m.state === 1)
     const now = Date.now()
+    const base = db.setMeals.filter((m) => onSale(db, m, now))
+    let listed = base.length
     let n = 0
-    const wanted = Math.min(20000, Math.max(0, Number(setMeals) || 0))
-    while (n < wanted && base.length) {
+    while (listed < wanted && base.length) {
       const from = base[n % base.length]
       const id = String(90001 + n)
       const copy: SetMealRecord = {
@@ -48,9 +50,13 @@ addDemoHook((api, standIn) => {
         discount_thumbnail_path: demoPicture(`meal-${id}`, 400, 300),
       }
       db.setMeals.push(copy)
+      listed++
       n++
     }
-    return c.json({ code: 'SUCCESS', added: n, setMeals: db.setMeals.length })
+    if (body.lastDay) {
+      let k = 0
+      for (const m of db.setMeals) if (onSale(db, m, now)) m.discount_end_time = now + 2 * 3600000 + (k++ % 20) * 3600000
+    }
+    return c.json({ code: 'SUCCESS', added: n, onSale: listed })
   })
 })
-

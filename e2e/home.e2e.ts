@@ -1,0 +1,92 @@
+import { describe, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp, expect } from './helpers'
+
+const app = useApp()
+const HOME = '/pages/index/index'
+const home = (page: Page) => page.locator(`.k-page[data-route="${HOME}"]`)
+const scroller = (page: Page) => home(page).locator('.k-page__body')
+
+async function openHome(page: Page) {
+  await app.demo('reset')
+  await page.goto('/')
+  await page.waitForURL('**' + HOME)
+  await expect.poll(() => home(page).locator('[data-meal]').count()).toBe(10)
+}
+
+async function scrollToEnd(page: Page) {
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function choose(page: Page, item: 'distance' | 'ordering', text: string) {
+  await home(page).locator(`.home-bar [data-filter="${item}"]`).click()
+  const popup = page.locator('.sf-popup')
+  await popup.locator(item === 'distance' ? '.sf-chip' : '.sf-ordering', { hasText: text }).first().click()
+  if (item === 'distance') await popup.locator('.sf-distance__done').click()
+}
+
+const prices = (page: Page) => home(page).locator('[data-list="setMeal"] .h-meal__price').allTextContents()
+
+describe('home tab', () => {
+  it('lists set meals and loads pages while scrolling until the end text', async () => {
+    const { page } = await app.phone()
+    await openHome(page)
+    await expect.poll(() => home(page).locator('.home-classify [data-category]').first().textContent()).toBe('必买套餐')
+    // a countdown runs on a meal that ends within the day
+    const counts = home(page).locator('.h-meal__count')
+    expect((await counts.allTextContents()).every((t) => /^(\d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}|剩余.*)$/.test(t))).toBe(true)
+
+    let rows = 10
+    for (let i = 0; i < 40; i++) {
+      if (await home(page).locator('[data-list-end]').count()) break
+      await scrollToEnd(page)
+      await page.waitForTimeout(150)
+      rows = await home(page).locator('[data-meal]').count()
+    }
+    await expect.poll(() => home(page).locator('[data-list-end]').textContent()).toBe('暂无更多套餐')
+    const calls = await app.calls('customer/home/discountLocationList')
+    expect(calls.length).toBeGreaterThan(2)
+    expect(calls.map((c) => Number(c.fields.pageIndex))).toEqual(calls.map((_, i) => i * 10))
+    expect(new Set(calls.slice(1).map((c) => c.fields.storeListId)).size).toBe(1)
+    expect(rows).toBeGreaterThan(20)
+    // the bar pinned under the navigation bar while scrolled down
+    expect(await home(page).locator('.home-bar').evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+  })
+
+  it('the distance filter and an ordering change the rows', async () => {
+    const { page } = await app.phone()
+    await openHome(page)
+    const before = await prices(page)
+    await choose(page, 'ordering', '价格由低到高')
+    await expect.poll(async () => (await prices(page)).join()).not.toBe(before.join())
+    const up = (await prices(page)).map((t) => Number(t.replace('￥', '')))
+    expect(up).toEqual([...up].sort((a, b) => a - b))
+    expect((await app.calls('customer/home/discountLocationList')).at(-1)!.fields).toMatchObject({ orderType: '3', pageIndex: '0', storeListId: '' })
+
+    // stores within 1000 m, nearest first
+    await home(page).locator('[data-tab-index="1"]').click()
+    await expect.poll(() => home(page).locator('[data-store]').count()).toBeGreaterThan(0)
+    await choose(page, 'distance', '1000m内')
+    await choose(page, 'ordering', '距离优先')
+    await expect.poll(async () => (await app.calls('customer/home/locationList')).at(-1)?.fields).toMatchObject({ distance: '1000', orderType: '1' })
+    // fifteen stores lie within 1000 m: two pages
+    await expect.poll(() => home(page).locator('[data-store]').count()).toBe(10)
+    await scrollToEnd(page)
+    await expect.poll(() => home(page).locator('[data-list-end]').textContent()).toBe('暂无更多店铺')
+    const metres = (await home(page).locator('.h-store__dist').allTextContents()).map((t) => (t.endsWith('km') ? Number(t.slice(0, -2)) * 1000 : Number(t.slice(0, -1))))
+    expect(metres.length).toBeGreaterThan(3)
+    expect(metres.every((m) => m <= 1000)).toBe(true)
+    expect(metres).toEqual([...metres].sort((a, b) => a - b))
+    expect(await home(page).locator('.home-bar').textContent()).toContain('1000m内')
+  })
+
+  it('a store row opens its screen', async () => {
+    const { page } = await app.phone()
+    await openHome(page)
+    await home(page).locator('[data-tab-index="1"]').click()
+    const first = home(page).locator('[data-store]').first()
+    await first.locator('.h-store__name').click()
+    await page.waitForURL(/\/pagesA\/list\/storeDetail\/storeDetail\?storeId=\d+$/)
+    await expect.poll(() => page.locator('.k-page[data-route="/pagesA/list/storeDetail/storeDetail"]').isVisible()).toBe(true)
+  })
+})
