@@ -54,8 +54,16 @@ const click = async (el: Element | null | undefined) => {
 const last = (path: string) => server.s.calls(path).at(-1)!.fields
 
 describe('home tab', () => {
-  it('opens with categories in pages of ten, the default keyword and the first page of set meals', async () => {
+  it('opens with its own upgrade check, categories in pages of ten, the default keyword and the first page of set meals', async () => {
+    const { setUpdateSource, getUpdateManager } = await import('@/platform/update')
+    let checks = 0
+    setUpdateSource({ start: () => ({ apply: () => undefined, check: async () => void checks++ }) })
+    // the app's launch work starts the update manager before any screen
+    getUpdateManager()
+    await Promise.resolve()
     const { root } = await openHome()
+    setUpdateSource(null)
+    expect(checks).toBe(1)
     expect(last('customer/store/typelist')).toEqual({ userId: '', type: '0' })
     expect(server.s.calls(LISTS.meals)[0].fields).toEqual({ pageSize: '10', pageIndex: '0', storeListId: '', distance: '0', orderType: '0', lon: '120.477813', lat: '37.646108' })
     expect(server.s.calls(LISTS.stores)).toHaveLength(0)
@@ -291,17 +299,29 @@ describe('home activities', () => {
     expect(top().route.path).toBe('/pagesA/list/specialOfferList/specialOfferList')
   })
 
-  it('shows the banner carousel only with banners; a banner opens its route, a mini-program banner without WeChat nothing', async () => {
+  it('shows the banner carousel only with banners; a banner opens its route, a mini-program banner opens WeChat when there is one', async () => {
+    const { shareRecord, setShareBinding, getShareProviders } = await import('@/platform/share')
     server.s.db.activityBanners = [
       { activityBannerId: '1', activityBannerImg: 'a.png', activityBannerNo: 9, activityBannerPath: 'pages/index/index' },
       { activityBannerId: '2', activityBannerImg: 'b.png', activityBannerNo: 1, activityBannerPath: '/pagesA/list/specialOfferList/specialOfferList' },
+      { activityBannerId: '3', activityBannerImg: 'c.png', activityBannerNo: 1, activityBannerPath: 'https://example.com/x' },
     ]
     const { root } = await openHome()
-    const banners = root.querySelectorAll('[data-activity-banner]')
-    expect(banners.length).toBeGreaterThanOrEqual(2)
-    await click([...banners].find((b) => b.getAttribute('src') === 'a.png'))
+    const banner = (src: string) => [...root.querySelectorAll('[data-activity-banner]')].find((b) => b.getAttribute('src') === src)
+    shareRecord.launched.length = 0
+    await click(banner('a.png'))
+    expect(shareRecord.launched).toEqual([{ id: 'gh_7b2d94e0f18a', path: 'pages/index/index', type: 0 }])
     expect(top().route.path).toBe(HOME)
-    await click([...banners].find((b) => b.getAttribute('src') === 'b.png'))
+    // a platform without WeChat: nothing happens
+    setShareBinding({ providers: async () => [], share: async () => undefined, launchMiniProgram: async () => void shareRecord.launched.push({ id: 'x', path: '', type: 0 }) })
+    await click(banner('a.png'))
+    expect(shareRecord.launched).toHaveLength(1)
+    setShareBinding(null)
+    expect(await getShareProviders()).toEqual([{ id: 'weixin' }])
+    // a path outside the route table opens nothing
+    await click(banner('c.png'))
+    expect(top().route.path).toBe(HOME)
+    await click(banner('b.png'))
     expect(top().route.path).toBe('/pagesA/list/specialOfferList/specialOfferList')
   })
 
