@@ -24,11 +24,7 @@ async function api(path: string, fields: Record<string, unknown>, enc: 'form' | 
   return res.json()
 }
 
-/**
- * A phone on the home tab with the demo customer signed in: an SMS login's session id in
- * device storage, restored by the store's own session restore (the session check, then the
- * user record), as the entry screen does at start.
- */
+/** A phone on the home tab with the demo customer signed in: an earlier SMS login's session id in device storage, which the entry screen restores. */
 async function signedInPhone(): Promise<Page> {
   const login = await api('customer/user/appUserLogin', { phone: CUSTOMER_PHONE, verification: '123456' }, 'json')
   expect(login.code).toBe('SUCCESS')
@@ -36,21 +32,18 @@ async function signedInPhone(): Promise<Page> {
   await context.addInitScript((id) => localStorage.setItem('kelvona:cookie', id), login.sessionId as string)
   await page.goto('/')
   await page.waitForURL('**/pages/index/index')
-  await page.evaluate(async (id) => {
-    const store = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: any } } } }).__vue_app__.config.globalProperties.$store
-    if (store.userId) return
-    store.setCookie(id)
-    await new Promise<void>((resolve) => store.isAuthorize(resolve))
-  }, login.sessionId as string)
   await expect.poll(() => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.userData.userPhone)).toBe(CUSTOMER_PHONE)
   return page
 }
 
-/** The home tab greets with a gift or activity pop-up; it is closed before the rows are tapped. */
+/** The home tab greets with a gift or activity pop-up, possibly a moment late; they are closed before the rows are tapped. */
 async function closeHomePopups(page: Page): Promise<void> {
-  for (const close of ['[data-activity-close]', '[data-gift-close]']) {
-    const el = page.locator(close)
-    if (await el.isVisible()) await el.click()
+  for (let round = 0; round < 4; round++) {
+    await page.waitForTimeout(300)
+    for (const close of ['[data-activity-close]', '[data-gift-close]']) {
+      const el = page.locator(close)
+      if (await el.isVisible()) await el.click()
+    }
   }
 }
 
@@ -85,7 +78,6 @@ describe('orders', () => {
     // the first set meal on the home tab that costs something
     const cards = page.locator('.h-meal')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
-    await page.waitForTimeout(500)
     await closeHomePopups(page)
     const paid = cards.filter({ hasNot: page.locator('.h-meal__price', { hasText: /^￥0$/ }) }).first()
     await paid.locator('.h-meal__pic').click()
@@ -112,7 +104,13 @@ describe('orders', () => {
     expect(Math.abs(box!.width - (width * 258) / 750)).toBeLessThan(1)
 
     // the personal centre's 待使用 opens the list on that tab, with the new order on it
-    await page.evaluate(() => (window as unknown as { __nav: { switchTab(u: string): void } }).__nav.switchTab('/pages/my/my'))
+    // back past the set-meal page to the tabs
+    await page.goBack()
+    await page.waitForURL('**/pages/list/setMealDetail/setMealDetail?*')
+    await page.goBack()
+    await page.waitForURL('**/pages/index/index')
+    await closeHomePopups(page)
+    await page.locator('.k-tabbar__item', { hasText: '我的' }).click()
     await page.locator('[data-test="order-useOrder"]').click()
     await page.waitForURL(`**${LIST}?prame=useOrder`)
     const list = screen(page, LIST)
@@ -137,8 +135,12 @@ describe('orders', () => {
 
   it('a completed order is evaluated with one picture, which the store page then shows', async () => {
     const page = await signedInPhone()
-    await openRoute(page, `${LIST}?prame=evaluateOrder`)
+    // the personal centre opens all orders; the 待评价 tab is reached through the tab strip
+    await page.locator('.k-tabbar__item', { hasText: '我的' }).click()
+    await page.locator('[data-test="all-orders"]').click()
+    await page.waitForURL(`**${LIST}?prame=allOrder`)
     const list = screen(page, LIST)
+    await list.locator('[data-tab="evaluateOrder"]').click()
     const card = list.locator('.k-order-card').filter({ has: page.locator('[data-action="evaluate"]') }).first()
     await expect.poll(() => card.count()).toBe(1)
     const orderId = (await card.getAttribute('data-order'))!
@@ -156,7 +158,7 @@ describe('orders', () => {
     await form.locator('.k-ev-text').fill(text)
     await form.locator('.k-ev-submit').click()
     await page.locator('.van-dialog__confirm').click()
-    await page.waitForURL(`**${LIST}?prame=evaluateOrder`)
+    await page.waitForURL(`**${LIST}?prame=allOrder`)
     expect((await app.calls('customer/store/userCommentImg')).length).toBe(1)
 
     const review = await api('customer/store/selectComment', { orderId })
