@@ -66,3 +66,44 @@ describe('sign-in by SMS code', () => {
     expect(await app.calls('customer/session/checkSession')).toHaveLength(1)
   })
 })
+
+/** Signs a phone number in from the login screen, opened on top of the home tab. */
+async function signIn(page: Page, phone: string) {
+  await page.goto('/')
+  await page.waitForURL('**/pages/index/index')
+  await page.evaluate(() => (window as unknown as { __nav: { open(u: string): void } }).__nav.open('/pages/login/login/login'))
+  const login = page.locator('.k-page[data-route="/pages/login/login/login"]')
+  await login.locator('input').fill(phone)
+  await login.locator('.login__mark').click()
+  await login.locator('.login__button').click()
+  const code = page.locator('.k-page[data-route="/pages/login/loginCode/loginCode"]')
+  await code.locator('input').pressSequentially('123456')
+  await page.waitForURL('**/pages/index/index')
+}
+
+type Tim = {
+  isReady(): boolean
+  on(name: string, fn: (e: { name: string; data: unknown }) => void): void
+  createTextMessage(o: unknown): unknown
+  sendMessage(m: unknown): Promise<unknown>
+}
+
+describe('messaging between two windows', () => {
+  it('two signed-in users reach each other through the relay', async () => {
+    const a = (await app.phone()).page
+    const b = (await app.phone()).page
+    await signIn(a, '13800000001')
+    await signIn(b, '13800000003')
+    for (const p of [a, b]) await expect.poll(() => p.evaluate(() => (window as unknown as { __tim: Tim }).__tim.isReady())).toBe(true)
+    await b.evaluate(() => {
+      const w = window as unknown as { __tim: Tim; __got: unknown[] }
+      w.__got = []
+      w.__tim.on('messageReceived', (e) => w.__got.push(...(e.data as unknown[])))
+    })
+    await a.evaluate(async () => {
+      const tim = (window as unknown as { __tim: Tim }).__tim
+      await tim.sendMessage(tim.createTextMessage({ to: '10003', conversationType: 'C2C', payload: { text: '你好，我来应聘' } }))
+    })
+    await expect.poll(() => b.evaluate(() => (window as unknown as { __got: { conversationID: string; payload: { text: string } }[] }).__got.map((m) => [m.conversationID, m.payload.text]))).toEqual([['C2C10001', '你好，我来应聘']])
+  })
+})

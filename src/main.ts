@@ -5,6 +5,7 @@ import App from './App.vue'
 import { startStack, nav } from './framework/stack'
 import { watchWindowWidth } from './framework/window'
 import { launch } from './app/startup'
+import { tim } from './platform/im'
 import { Capacitor } from '@capacitor/core'
 import type { NativeShell } from './platform/native'
 
@@ -32,3 +33,5 @@ if (Capacitor.isNativePlatform()) {
 
 // lets end-to-end tests and the console move between screens
 ;(window as unknown as { __nav: typeof nav }).__nav = nav
+// and reach the messaging client (two windows chatting before the chat screens exist)
+;(window as unknown as { __tim: typeof tim }).__tim = tim
