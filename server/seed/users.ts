@@ -87,7 +87,8 @@ export function seedUsers(): UserRecord[] {
   return [
     user({ userId: DEMO_USERS.customer, userName: '林小满', userPhone: '13800000001', userBalance: 128.5, userLevel: 1, userRecruit: 1 }),
     user({ userId: DEMO_USERS.storeClerk, userName: '王店员', userPhone: '13800000002', userType: 1, userStoreId: DEMO_STORE_ID }),
-    user({ userId: DEMO_USERS.storeOwner, userName: '赵老板', userPhone: '13800000003', userType: 2, userStoreId: DEMO_STORE_ID, userLevel: 3, userRecruit: 2, userCompanyId: '501' }),
+    // a balance below every priced set meal, so paying by balance shows BALANCE_ERROR
+    user({ userId: DEMO_USERS.storeOwner, userName: '赵老板', userPhone: '13800000003', userType: 2, userStoreId: DEMO_STORE_ID, userLevel: 3, userRecruit: 2, userCompanyId: '501', userBalance: 6.6 }),
     user({ userId: DEMO_USERS.noPhone, userName: '微信用户', userPopup: 0 }),
   ]
 }
