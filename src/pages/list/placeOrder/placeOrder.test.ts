@@ -275,6 +275,7 @@ describe('order creation', () => {
     await click(document.querySelector('.k-checkout__submit'))
     expect(toasts).toEqual(['订单金额有误'])
     expect(route()).toEqual([OPENER, CHECKOUT])
+    expect(document.querySelector('.k-checkout__coupon-value')!.textContent!.trim()).toBe('暂无可用')
     expect(store.inviterCodeData[String(meal.store_id)]).toBe('INV-A')
     expect((getCurrentPages()[0].vm as { InviterCode: string }).InviterCode).toBe('INV-A')
     expect(server.s.calls('customer/home/insertDataLog').filter((c) => c.fields.type === 6)).toEqual([])
