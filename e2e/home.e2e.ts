@@ -89,4 +89,52 @@ describe('home tab', () => {
     await page.waitForURL(/\/pagesA\/list\/storeDetail\/storeDetail\?storeId=\d+$/)
     await expect.poll(() => page.locator('.k-page[data-route="/pagesA/list/storeDetail/storeDetail"]').isVisible()).toBe(true)
   })
+
+  it('the new-user gift shows once for a new user, then the activity pop-up once', async () => {
+    const { page } = await app.phone()
+    await openHome(page)
+    const gift = page.locator('[data-popup="gift"]')
+    const activity = page.locator('[data-popup="activity"]')
+    // nobody signed in: neither pop-up
+    await page.waitForTimeout(300)
+    expect(await gift.isVisible()).toBe(false)
+    expect(await activity.isVisible()).toBe(false)
+
+    // a phone number that signs in for the first time gets a new account
+    await page.evaluate(() => (window as unknown as { __nav: { open(u: string): void } }).__nav.open('/pages/login/login/login'))
+    const login = page.locator('.k-page[data-route="/pages/login/login/login"]')
+    await login.locator('input').fill('13912345678')
+    await login.locator('.login__mark').click()
+    await login.locator('.login__button').click()
+    await page.locator('.k-page[data-route="/pages/login/loginCode/loginCode"] input').pressSequentially('123456')
+    await page.waitForURL('**' + HOME)
+    await expect.poll(() => gift.isVisible()).toBe(true)
+    // the mask does not close it
+    await page.mouse.click(20, 60)
+    expect(await gift.isVisible()).toBe(true)
+    await gift.locator('[data-gift-close]').click()
+    await expect.poll(async () => (await app.calls('customer/user/updateUserPopup')).map((c) => c.fields.userPopup)).toEqual(['1'])
+    await expect.poll(() => activity.isVisible()).toBe(true)
+    await activity.locator('[data-activity-close]').click()
+    await expect.poll(() => activity.isVisible()).toBe(false)
+
+    // the personal centre reloads the user record: the list is asked again but shows no more
+    const asked = (await app.calls('customer/home/activityDialogList')).length
+    await page.locator('.k-tabbar__item', { hasText: '我的' }).click()
+    await page.waitForURL('**/pages/my/my')
+    await page.locator('.k-tabbar__item', { hasText: '首页' }).click()
+    await page.waitForURL('**' + HOME)
+    await expect.poll(async () => (await app.calls('customer/home/activityDialogList')).length).toBeGreaterThan(asked)
+    await page.waitForTimeout(300)
+    expect(await gift.isVisible()).toBe(false)
+    expect(await activity.isVisible()).toBe(false)
+
+    // a fresh start restores the session: the gift has been presented and stays away
+    const details = (await app.calls('customer/user/userDetail')).length
+    await page.reload()
+    await page.waitForURL('**' + HOME)
+    await expect.poll(async () => (await app.calls('customer/user/userDetail')).length).toBeGreaterThan(details)
+    await page.waitForTimeout(500)
+    expect(await gift.isVisible()).toBe(false)
+  })
 })
