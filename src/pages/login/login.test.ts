@@ -50,7 +50,7 @@ async function type(path: string, selector: string, value: string) {
 
 // the screens load once before the cases, so no case waits on a first transform
 beforeAll(async () => {
-  for (const p of [ENTRY_ROUTE, LOGIN, CODE]) await screenLoader(p)!()
+  for (const p of [ENTRY_ROUTE, LOGIN, CODE, '/pagesA/userInfoLogin/userInfoLogin']) await screenLoader(p)!()
 }, 30000)
 
 beforeEach(() => {
@@ -188,5 +188,25 @@ describe('code screen', () => {
     await screen(CODE).findAll('.code__box')[3].trigger('click')
     expect(document.activeElement).toBe(input.element)
     expect(input.attributes('inputmode')).toBe('numeric')
+  })
+})
+
+describe('WeChat-profile screen', () => {
+  it('shows the logo; its routine takes the WeChat profile, signs in by the WeChat phone and goes back one screen', async () => {
+    const PROFILE = '/pagesA/userInfoLogin/userInfoLogin'
+    await openLogin()
+    const store = useAppStore()
+    store.openId = 'oWX-profile'
+    store.setLoginPhone('13800000002')
+    open(PROFILE)
+    await settle()
+    expect(screen(PROFILE).find('img').attributes('src')).toMatch(/KLVN-Logo\.png$/)
+    await (top().vm as { wxUserInfoLogin(): Promise<void> }).wxUserInfoLogin()
+    await settle()
+    expect(store.userInfo.nickName).toBe('微信用户')
+    expect(store.userId).toBe(DEMO_USERS.storeClerk)
+    expect(toasts()).toEqual(['登录成功！'])
+    expect(top().route.path).toBe(LOGIN)
+    await vi.waitFor(() => expect(tim.userID()).toBe(DEMO_USERS.storeClerk))
   })
 })
