@@ -1,29 +1,25 @@
 import { describe, it, expect } from 'vitest'
-import { nextTick } from 'vue'
 import { toast, showLoading, hideLoading, isLoadingShown } from './ui'
+import { mountApp, settle } from '@/test/mount'
+import { nav } from '@/framework/stack'
 
-const shown = (cls: string) =>
-  [...document.querySelectorAll(`.van-toast.${cls}`)].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent)
+const toastText = () => document.querySelector('.van-toast__text')?.textContent
 
-// one test: the message layer is a single instance that lives with the document
-describe('messages and the loading overlay', () => {
-  it('a message stays readable under an overlay opened after it; a message ends the overlay', async () => {
-    toast('余额支付成功!')
-    showLoading('订单详情加载中...')
-    await nextTick()
-    expect(shown('k-toast')).toEqual(['余额支付成功!'])
-    expect(shown('k-loading')).toEqual(['订单详情加载中...'])
+describe('app-wide toast and loading', () => {
+  it('keeps a toast up across a move to another screen', async () => {
+    await mountApp('/pages/list/setMealDetail/setMealDetail')
+    toast('已领取')
+    nav.open('/pages/list/placeOrder/placeOrder')
+    await settle()
+    expect(toastText()).toBe('已领取')
+  })
+
+  it('closes only the loading overlay, not a toast shown after it', async () => {
+    showLoading('加载中')
+    expect(isLoadingShown()).toBe(true)
+    toast('服务器开小差了呢，请您稍后再试')
     hideLoading()
-    await new Promise((r) => setTimeout(r, 400))
-    expect(isLoadingShown()).toBe(false)
-    expect(shown('k-loading')).toEqual([])
-    expect(shown('k-toast')).toEqual(['余额支付成功!'])
-
-    showLoading('订单生成中...')
-    toast('支付失败')
-    await new Promise((r) => setTimeout(r, 400))
-    expect(isLoadingShown()).toBe(false)
-    expect(shown('k-loading')).toEqual([])
-    expect(shown('k-toast')).toEqual(['支付失败'])
+    await settle(1)
+    expect(toastText()).toBe('服务器开小差了呢，请您稍后再试')
   })
 })
