@@ -14,7 +14,7 @@ import { toast } from '@/platform/ui'
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const MY = '/pages/my/my'
-const CUSTOMER_SERVICE_PICTURE = CONTENT_URL + 'klvn-customer-service.jpg'
+const CUSTOMER_SERVICE_PICTURE = CONTENT_URL + 'klvn-customer-service.jpg?w=430&h=430'
 const LOGIN = '/pages/login/login/login'
 const MERCHANT = '/pagesA/my/merchant/merchant'
 const PRICE = '/pagesA/my/price/price'
