@@ -6,7 +6,7 @@ import { startStack, nav } from './framework/stack'
 import { watchWindowWidth } from './framework/window'
 import { launch } from './app/startup'
 import { tim } from './platform/im'
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './platform/shell'
 import type { NativeShell } from './platform/native'
 
 const app = createApp(App)
@@ -22,7 +22,7 @@ function start(native?: NativeShell): void {
 }
 
 // in the Android/iOS shells the native bindings go in before anything sends a request
-if (Capacitor.isNativePlatform()) {
+if (isNativeShell()) {
   import('./platform/native')
     .then((m) => m.installNative())
     .then(start, (err) => {
