@@ -5,17 +5,18 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { standInServer } from './server/vite-plugin'
 import { rpxUnits } from './scripts/postcss-rpx'
+import { fontFiles } from './scripts/font-files'
 import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin),
+  plugins: [fontFiles(), vue(), Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin),
     // the update manager: a new build waits as a service worker until the user agrees
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
       disable: mode === 'native',
       manifest: false,
-      workbox: { navigateFallback: 'index.html', navigateFallbackDenylist: [/^\/ruoyi-admin\//, /^\/klvn-content\//], globPatterns: ['**/*.{js,css,html,png}'] },
+      workbox: { navigateFallback: 'index.html', navigateFallbackDenylist: [/^\/ruoyi-admin\//, /^\/klvn-content\//], globPatterns: ['**/*.{js,css,html,png,woff2}'] },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
