@@ -128,6 +128,29 @@ describe('home tab', () => {
     expect(server.s.calls(LISTS.meals)).toHaveLength(n)
   })
 
+  it('a fresh set-meal load first scrolls 100 px above the sticky point; the store tab does not scroll', async () => {
+    const { root, entry } = await openHome()
+    const body = entry.scrollEl!
+    const choose = async (text: string) => {
+      await click(root.querySelector('.home-bar [data-filter="ordering"]'))
+      await click([...document.querySelectorAll('.sf-popup .sf-ordering')].find((c) => c.textContent!.trim() === text))
+    }
+    // no sticky point learnt yet: no scroll
+    body.scrollTop = 50
+    await choose('距离优先')
+    expect(body.scrollTop).toBe(50)
+    entry.vm!.sticky.state.scrollTopCheck = 900
+    body.scrollTop = 2000
+    await choose('销量最高')
+    expect(body.scrollTop).toBe(800)
+    expect(last(LISTS.meals)).toMatchObject({ orderType: '2', pageIndex: '0' })
+    await click(root.querySelector('[data-tab-index="1"]'))
+    entry.vm!.sticky.state.scrollTopCheck = 900
+    body.scrollTop = 2000
+    await choose('点赞量最高')
+    expect(body.scrollTop).toBe(2000)
+  })
+
   it('a chip closed by the mask keeps its text and distance for the next page without reloading', async () => {
     const { root, entry } = await openHome()
     await click(root.querySelector('.home-bar [data-filter="distance"]'))
