@@ -1,15 +1,12 @@
 // Draws the personal centre's and the wallet's own small pictures (our own shapes) into
 // public/static/img, leaving any picture that is already there: npx tsx scripts/make-my-pictures.ts
-import { chromium } from 'playwright-core'
-import { existsSync, writeFileSync } from 'node:fs'
-import { findChromium } from '../e2e/browser'
+import { drawPictures, type Picture } from './draw-pictures'
 
 const O = '#FF5A00'
 const G = '#999999'
 const line = (d: string, c = O, w = 5) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 
-// name, width, height, svg body (viewBox = width × height)
-const PICTURES: [string, number, number, string][] = [
+const PICTURES: Picture[] = [
   // signed-out avatar: a grey person
   ['unLogin', 80, 80, `<circle cx="40" cy="28" r="14" fill="#ffffff"/><path d="M12 74 C12 54 26 46 40 46 C54 46 68 54 68 74 Z" fill="#ffffff"/>`],
   // to pay: a wallet
@@ -45,14 +42,4 @@ const PICTURES: [string, number, number, string][] = [
   ['mycouponBg', 690, 230, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#FF7A2E"/><stop offset="1" stop-color="#FF4D00"/></linearGradient></defs><path d="M16 0 H674 A16 16 0 0 0 690 16 V214 A16 16 0 0 0 674 230 H16 A16 16 0 0 0 0 214 V16 A16 16 0 0 0 16 0 Z" fill="url(#g)"/><path d="M214 24 V206" stroke="#FFD2B8" stroke-width="3" stroke-dasharray="10 8"/>`],
 ]
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-const page = await browser.newPage({ viewport: { width: 200, height: 200 } })
-for (const [name, w, h, body] of PICTURES) {
-  const file = `public/static/img/${name}.png`
-  if (existsSync(file)) continue
-  await page.setViewportSize({ width: w, height: h })
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  writeFileSync(file, await page.screenshot({ omitBackground: true }))
-}
-await browser.close()
+await drawPictures(PICTURES, { keepExisting: true })

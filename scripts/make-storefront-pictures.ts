@@ -1,14 +1,11 @@
 // Draws the storefront's own small pictures (our own shapes) into public/static/img:
 // npx tsx scripts/make-storefront-pictures.ts
-import { chromium } from 'playwright-core'
-import { writeFileSync } from 'node:fs'
-import { findChromium } from '../e2e/browser'
+import { drawPictures, type Picture } from './draw-pictures'
 
 const ORANGE = '#FF5A00'
 const GREY = '#999999'
 
-// name, width, height, svg body (viewBox = width × height)
-const PICTURES: [string, number, number, string][] = [
+const PICTURES: Picture[] = [
   ['logo', 120, 120, `<rect x="4" y="4" width="112" height="112" rx="26" fill="${ORANGE}"/><path d="M38 28 V92 M38 62 L78 28 M50 52 L82 92" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`],
   ['orderSearch', 40, 40, `<circle cx="17" cy="17" r="11" stroke="${GREY}" stroke-width="4" fill="none"/><path d="M25 25 L35 35" stroke="${GREY}" stroke-width="4" stroke-linecap="round"/>`],
   ['screenNoSel', 24, 24, `<path d="M5 9 L12 16 L19 9 Z" fill="${GREY}"/>`],
@@ -19,12 +16,4 @@ const PICTURES: [string, number, number, string][] = [
   ['newBigGiftBag-close', 64, 64, `<circle cx="32" cy="32" r="28" fill="none" stroke="#fff" stroke-width="4"/><path d="M22 22 L42 42 M42 22 L22 42" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`],
 ]
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-const page = await browser.newPage({ viewport: { width: 200, height: 200 } })
-for (const [name, w, h, body] of PICTURES) {
-  await page.setViewportSize({ width: w, height: h })
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  writeFileSync(`public/static/img/${name}.png`, await page.screenshot({ omitBackground: true }))
-}
-await browser.close()
+await drawPictures(PICTURES)
