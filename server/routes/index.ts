@@ -11,12 +11,13 @@ import { commentRoutes } from './customer/comments'
 import { storeOfferRoutes } from './customer/store-offers'
 import { posterRoutes } from './customer/poster'
 import { userAccountRoutes, behaviourLogRoutes } from './customer/user-account'
+import { merchantOrderRoutes, merchantStoreRoutes } from './customer/merchant'
 import { recruitHomeAccountRoutes, recruitCommonAccountRoutes, recruitCompanyAccountRoutes, recruitImRoutes } from './recruit/account'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
   'customer/session': sessionRoutes,
-  'customer/order': { ...orderRoutes, ...checkoutRoutes },
+  'customer/order': { ...orderRoutes, ...checkoutRoutes, ...merchantOrderRoutes },
   'customer/alipay': { ...alipayRoutes, ...walletAlipayRoutes },
   'customer/wx': { ...wxRoutes, ...walletWxRoutes },
   'customer/tt': { ...ttRoutes },
@@ -26,5 +27,5 @@ export const FAMILIES: Record<string, Family> = {
   'recruit/common': { ...recruitCommonAccountRoutes },
   'recruit/company': { ...recruitCompanyAccountRoutes },
   'recruit/im': { ...recruitImRoutes },
-  'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes },
+  'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes, ...merchantStoreRoutes },
 }

@@ -9,6 +9,7 @@ import { seedComments, type CommentRecord } from './reviews'
 import { emptyWallet, seedWallet, type WalletTables } from './wallet'
 import { DEMO_USERS, seedUsers, seedGrades, seedResumes, seedCompanies, type GradeRecord, type ResumeRecord, type CompanyRecord } from './users'
 import { seedIm, type ImTables } from './im'
+import { seedStoreAccounts, type StoreAccountRecord } from './merchant'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
 export interface Db extends StorefrontTables, WalletTables {
@@ -31,6 +32,8 @@ export interface Db extends StorefrontTables, WalletTables {
   coupons: CouponRecord[]
   /** Buyers' reviews of the stores, with the merchants' replies (seed/reviews.ts). */
   comments: CommentRecord[]
+  /** The stores' balances and settlement types (seed/merchant.ts). */
+  storeAccounts: StoreAccountRecord[]
   /** Anything a feature keeps that has no table of its own yet. */
   extra: Record<string, unknown>
 }
@@ -48,9 +51,11 @@ export function seedDb(): Db {
     coupons: [],
     extra: {},
     comments: [],
+    storeAccounts: [],
     ...seedStorefront(),
     ...emptyWallet(),
   }
+  db.storeAccounts = seedStoreAccounts(db)
   db.comments = seedComments(db.stores, (storeId) => db.setMeals.filter((m) => m.store_id === storeId).map((m) => m.discount_id))
   // coupons belong to users; orders refer to users, set meals and coupons, so they come after them
   seedCoupons(db)

@@ -6,6 +6,7 @@ const native = vi.hoisted(() => ({
   listeners: new Map<string, () => void>(),
   exitApp: vi.fn(async () => undefined),
   request: vi.fn(async () => ({ status: 200, data: { code: 'SUCCESS' }, headers: {}, url: '' })),
+  scanBarcode: vi.fn(async (_opts: Record<string, unknown>): Promise<{ ScanResult: string; format: number }> => ({ ScanResult: '', format: 0 })),
 }))
 
 vi.mock('@capacitor/core', () => ({
@@ -31,7 +32,15 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
   },
 }))
 
+vi.mock('@capacitor/barcode-scanner', () => ({
+  CapacitorBarcodeScanner: { scanBarcode: native.scanBarcode },
+  CapacitorBarcodeScannerTypeHint: { QR_CODE: 0, ALL: 17 },
+  CapacitorBarcodeScannerCameraDirection: { BACK: 1, FRONT: 2 },
+  CapacitorBarcodeScannerScanOrientation: { PORTRAIT: 1, LANDSCAPE: 2, ADAPTIVE: 3 },
+}))
+
 import { installNative } from './native'
+import { scanCode, setScannerBinding } from './scanner'
 import { fetchTransport, getTransport, send, setTransport } from './http'
 import { back } from '@/framework/stack'
 import { getStorage, setSecureStorage } from './storage'
@@ -46,6 +55,7 @@ describe('installNative', () => {
   afterEach(() => {
     setTransport(fetchTransport)
     setSecureStorage(null)
+    setScannerBinding(null)
     vi.restoreAllMocks()
   })
 
@@ -60,6 +70,17 @@ describe('installNative', () => {
   it('reads the session id from secure storage', async () => {
     await installNative()
     expect(await getStorage('cookie')).toBe('JSESSIONID=from-keychain')
+  })
+
+  it('scans with the back camera for QR codes only; a cancelled scan hands over nothing', async () => {
+    await installNative()
+    native.scanBarcode.mockResolvedValueOnce({ ScanResult: '1234 & #5', format: 0 })
+    expect(await scanCode()).toEqual({ ok: true, text: '1234 & #5' })
+    expect(native.scanBarcode).toHaveBeenCalledWith(expect.objectContaining({ hint: 0, cameraDirection: 1 }))
+    native.scanBarcode.mockRejectedValueOnce(new Error('Couldn’t scan because the process was cancelled.'))
+    expect(await scanCode()).toEqual({ ok: false, reason: 'cancel' })
+    native.scanBarcode.mockRejectedValueOnce(new Error('camera access denied'))
+    expect(await scanCode()).toEqual({ ok: false, reason: 'fail' })
   })
 
   it("turns the device's back button into the framework's back(1)", async () => {

@@ -4,6 +4,8 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint, CapacitorBarcodeScannerCameraDirection, CapacitorBarcodeScannerScanOrientation } from '@capacitor/barcode-scanner'
+import { nativeScanner, setScannerBinding } from './scanner'
 import { setTransport } from './http'
 import { nativeTransport } from './native-http'
 import { setSecureStorage } from './storage'
@@ -26,6 +28,16 @@ export async function installNative(): Promise<NativeShell> {
   setTransport(nativeTransport(CapacitorHttp))
   // the session id lives in the Keychain / Keystore, not in the web view's storage
   setSecureStorage(secureBackend(SecureStoragePlugin))
+  // voucher codes: the back camera, QR codes only
+  setScannerBinding(
+    nativeScanner(() =>
+      CapacitorBarcodeScanner.scanBarcode({
+        hint: CapacitorBarcodeScannerTypeHint.QR_CODE,
+        cameraDirection: CapacitorBarcodeScannerCameraDirection.BACK,
+        scanOrientation: CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+      }),
+    ),
+  )
 
   // the device's back button is the framework's "back one"; on a quit route that leaves the app
   await App.addListener('backButton', () => back(1))
