@@ -4,49 +4,13 @@
 // without the buyer's review. Codes and states move exactly as payments, write-offs and refunds move them.
 import Decimal from 'decimal.js'
 import type { Db } from './index'
-import { ORDER_STATE, PAY_TYPE, createOrderRecord, payOrder, type NewOrder, type OrderRecord } from './orders'
+import { ORDER_STATE, PAY_TYPE, createOrderRecord, payOrder, setMealOrderItem, voucherOrderItem, type OrderItem, type OrderRecord } from './orders'
 import { requestRefund, settleRefunds, writeOffCode } from './orderStates'
-import { findStore, type SetMealRecord, type StoreCouponRecord } from './storefront'
+import type { SetMealRecord } from './storefront'
 import type { CommentRecord } from './reviews'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
-
-function mealItem(db: Db, meal: SetMealRecord): Omit<NewOrder, 'userId' | 'num' | 'payType'> {
-  const store = findStore(db, meal.store_id)
-  return {
-    storeId: meal.store_id,
-    storeName: store?.store_name ?? '',
-    storePhone: store?.store_phone ?? '',
-    kind: 0,
-    discountId: meal.discount_id,
-    discountName: meal.discount_name,
-    thumbnail: meal.discount_thumbnail_path,
-    discountDetail: meal.discount_detail,
-    unitPrice: meal.discount_price,
-    formerPrice: meal.pre_price,
-    gain: meal.discount_gain,
-    parentGain: meal.discount_parent_gain,
-  }
-}
-
-function voucherItem(db: Db, v: StoreCouponRecord): Omit<NewOrder, 'userId' | 'num' | 'payType'> {
-  const store = findStore(db, v.storecouponStoreid)
-  return {
-    storeId: v.storecouponStoreid,
-    storeName: store?.store_name ?? '',
-    storePhone: store?.store_phone ?? '',
-    kind: 1,
-    discountId: v.storecouponId,
-    discountName: v.storecouponName,
-    thumbnail: v.storecouponThumbnailPath,
-    discountScope: v.storecouponDetail,
-    unitPrice: v.storecouponPrice,
-    formerPrice: v.storecouponSavePrice,
-    gain: v.storecouponGain,
-    parentGain: v.storecouponParentGain,
-  }
-}
 
 /** Seeds the buyer's orders; returns them oldest first. Does nothing without a buyer or set meals to buy. */
 export function seedDemoOrders(db: Db, buyer: Record<string, any> | undefined, now = Date.now()): OrderRecord[] {
@@ -59,7 +23,7 @@ export function seedDemoOrders(db: Db, buyer: Record<string, any> | undefined, n
   const userId = String(buyer.userId)
   const contact = { userId, userName: String(buyer.userName ?? ''), userPhone: String(buyer.userPhone ?? '') }
   const made: OrderRecord[] = []
-  const order = (item: Omit<NewOrder, 'userId' | 'num' | 'payType'>, num: number, payType: number, ageMs: number) => {
+  const order = (item: OrderItem, num: number, payType: number, ageMs: number) => {
     const at = now - ageMs
     const o = createOrderRecord(db, { ...item, ...contact, num, payType, creatTime: at, checkEndTime: at + 90 * DAY })
     made.push(o)
@@ -72,43 +36,43 @@ export function seedDemoOrders(db: Db, buyer: Record<string, any> | undefined, n
   const [m0, m1, m2, m3] = meals
 
   // completed, reviewed: the review shows on the store page
-  const reviewed = order(mealItem(db, m3), 1, PAY_TYPE.wxpay, 40 * DAY)
+  const reviewed = order(setMealOrderItem(db, m3), 1, PAY_TYPE.wxpay, 40 * DAY)
   pay(reviewed)
   writeOff(reviewed, 0, 2 * DAY)
   addReview(db, reviewed, buyer, now - 37 * DAY)
 
   // cancelled: never paid, closed by the server
-  const cancelled = order(mealItem(db, m1), 1, PAY_TYPE.alipay, 30 * DAY)
+  const cancelled = order(setMealOrderItem(db, m1), 1, PAY_TYPE.alipay, 30 * DAY)
   cancelled.state = ORDER_STATE.cancel
 
   // refunded in full
-  const refunded = order(mealItem(db, m2), 1, PAY_TYPE.alipay, 20 * DAY)
+  const refunded = order(setMealOrderItem(db, m2), 1, PAY_TYPE.alipay, 20 * DAY)
   pay(refunded)
   refund(refunded, [0], '个人原因（买多了，计划有变，后悔了不想要了）')
   settleRefunds(db, refunded.orderId, refunded.creatTime + 2 * DAY)
 
   // completed, one code used and one refunded, not yet reviewed
-  const toReview = order(mealItem(db, m0), 2, PAY_TYPE.wxpay, 10 * DAY)
+  const toReview = order(setMealOrderItem(db, m0), 2, PAY_TYPE.wxpay, 10 * DAY)
   pay(toReview)
   writeOff(toReview, 0)
   refund(toReview, [1], '店内活动更优惠')
   settleRefunds(db, toReview.orderId, toReview.creatTime + 2 * DAY)
 
   // a refund under way for one of three codes
-  const refunding = order(mealItem(db, m1), 3, PAY_TYPE.wxpay, 3 * DAY)
+  const refunding = order(setMealOrderItem(db, m1), 3, PAY_TYPE.wxpay, 3 * DAY)
   pay(refunding)
   refund(refunding, [2], '商家停业/装修')
 
   // a voucher to use
-  if (voucher) pay(order(voucherItem(db, voucher), 1, PAY_TYPE.alipay, 2 * DAY))
+  if (voucher) pay(order(voucherOrderItem(db, voucher), 1, PAY_TYPE.alipay, 2 * DAY))
 
   // a set meal to use, two codes
-  pay(order(mealItem(db, m2), 2, PAY_TYPE.alipay, DAY))
+  pay(order(setMealOrderItem(db, m2), 2, PAY_TYPE.alipay, DAY))
 
   // unpaid past its 30 minutes: the server has not closed it
-  order(mealItem(db, m3), 1, PAY_TYPE.wxpay, 45 * MINUTE)
+  order(setMealOrderItem(db, m3), 1, PAY_TYPE.wxpay, 45 * MINUTE)
   // unpaid, still on the clock
-  order(mealItem(db, m0), 1, PAY_TYPE.alipay, 5 * MINUTE)
+  order(setMealOrderItem(db, m0), 1, PAY_TYPE.alipay, 5 * MINUTE)
   return made
 }
 

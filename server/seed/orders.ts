@@ -4,6 +4,7 @@
 import Decimal from 'decimal.js'
 import type { Db } from './index'
 import { onPaymentSettled } from './payments'
+import { findStore, type SetMealRecord, type StoreCouponRecord } from './storefront'
 
 /** Order states as the app's ORDER_STATE reads them. */
 export const ORDER_STATE = { unPaid: 0, unApply: 1, cancel: 2, refund: 3, refundSuccess: 4, complete: 5 } as const
@@ -139,6 +140,52 @@ function nextCheckId(db: Db, orderId: string, index: number): string {
     const id = String(100000000000 + (h % 900000000000))
     if (!taken.has(id)) return id
     h = (Math.imul(h, 1103515245) + 12345) >>> 0
+  }
+}
+
+/** What an order takes from the set meal or voucher bought and its store. */
+export type OrderItem = Pick<
+  NewOrder,
+  'storeId' | 'storeName' | 'storePhone' | 'kind' | 'discountId' | 'discountName' | 'thumbnail' | 'discountDetail' | 'discountScope' | 'unitPrice' | 'formerPrice' | 'gain' | 'parentGain' | 'checkEndTime'
+>
+
+/** A set meal as an order item; `storePhone` stands in when the store is unknown. */
+export function setMealOrderItem(db: Db, meal: SetMealRecord, storePhone = ''): OrderItem {
+  const store = findStore(db, meal.store_id)
+  return {
+    storeId: meal.store_id,
+    storeName: store?.store_name ?? '',
+    storePhone: store?.store_phone ?? storePhone,
+    kind: meal.discount_type === 2 || meal.discount_price === 0 ? 2 : 0,
+    discountId: meal.discount_id,
+    discountName: meal.discount_name,
+    thumbnail: meal.discount_thumbnail_path,
+    discountDetail: meal.discount_detail,
+    unitPrice: meal.discount_price,
+    formerPrice: meal.pre_price,
+    gain: meal.discount_gain,
+    parentGain: meal.discount_parent_gain,
+    checkEndTime: meal.check_end_time,
+  }
+}
+
+/** A store voucher as an order item; `storePhone` stands in when the store is unknown. */
+export function voucherOrderItem(db: Db, v: StoreCouponRecord, storePhone = ''): OrderItem {
+  const store = findStore(db, v.storecouponStoreid)
+  return {
+    storeId: v.storecouponStoreid,
+    storeName: store?.store_name ?? '',
+    storePhone: store?.store_phone ?? storePhone,
+    kind: 1,
+    discountId: v.storecouponId,
+    discountName: v.storecouponName,
+    thumbnail: v.storecouponThumbnailPath,
+    discountScope: v.storecouponDetail,
+    unitPrice: v.storecouponPrice,
+    formerPrice: v.storecouponSavePrice,
+    gain: v.storecouponGain,
+    parentGain: v.storecouponParentGain,
+    checkEndTime: v.storecouponCheckendtime,
   }
 }
 

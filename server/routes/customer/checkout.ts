@@ -3,9 +3,9 @@
 import Decimal from 'decimal.js'
 import { fail, num, ok, post, type CallCtx, type Family } from '../../contract'
 import type { Db } from '../../seed'
-import { createOrderRecord, payByBalance, payOrder, priceOrder, ORDER_STATE, PAY_TYPE, type NewOrder } from '../../seed/orders'
+import { createOrderRecord, payByBalance, payOrder, priceOrder, setMealOrderItem, voucherOrderItem, ORDER_STATE, PAY_TYPE, type NewOrder } from '../../seed/orders'
 import { couponFits, couponsOfUser, takeCoupon, COUPON_STATUS, type CouponRecord } from '../../seed/coupons'
-import { findSetMeal, findStore, findStoreCoupon } from '../../seed/storefront'
+import { findSetMeal, findStoreCoupon } from '../../seed/storefront'
 
 const BALANCE_ERROR = 'BALANCE_ERROR'
 
@@ -41,24 +41,7 @@ function setMealItem(db: Db, fields: Record<string, any>): Item | string {
   if (meal.store_id !== String(fields.orderStoreid ?? '')) return '套餐不属于该店铺'
   const now = Date.now()
   if (meal.state !== 1 || meal.discount_start_time > now || meal.discount_end_time < now) return '该套餐已下架'
-  const store = findStore(db, meal.store_id)
-  return {
-    storeId: meal.store_id,
-    storeName: store?.store_name ?? '',
-    storePhone: store?.store_phone ?? String(fields.orderStorePhone ?? ''),
-    kind: meal.discount_type === 2 || meal.discount_price === 0 ? 2 : 0,
-    discountId: meal.discount_id,
-    discountName: meal.discount_name,
-    thumbnail: meal.discount_thumbnail_path,
-    discountDetail: meal.discount_detail,
-    unitPrice: meal.discount_price,
-    formerPrice: meal.pre_price,
-    gain: meal.discount_gain,
-    parentGain: meal.discount_parent_gain,
-    checkEndTime: meal.check_end_time,
-    stock: meal.discount_stock,
-    limit: meal.discount_limit,
-  }
+  return { ...setMealOrderItem(db, meal, String(fields.orderStorePhone ?? '')), stock: meal.discount_stock, limit: meal.discount_limit }
 }
 
 function voucherItem(db: Db, fields: Record<string, any>): Item | string {
@@ -66,24 +49,7 @@ function voucherItem(db: Db, fields: Record<string, any>): Item | string {
   if (!v) return '代金券不存在'
   if (v.storecouponStoreid !== String(fields.orderStoreid ?? '')) return '代金券不属于该店铺'
   if (v.state !== 1) return '该代金券已下架'
-  const store = findStore(db, v.storecouponStoreid)
-  return {
-    storeId: v.storecouponStoreid,
-    storeName: store?.store_name ?? '',
-    storePhone: store?.store_phone ?? String(fields.orderStorePhone ?? ''),
-    kind: 1,
-    discountId: v.storecouponId,
-    discountName: v.storecouponName,
-    thumbnail: v.storecouponThumbnailPath,
-    discountScope: v.storecouponDetail,
-    unitPrice: v.storecouponPrice,
-    formerPrice: v.storecouponSavePrice,
-    gain: v.storecouponGain,
-    parentGain: v.storecouponParentGain,
-    checkEndTime: v.storecouponCheckendtime,
-    stock: v.storecouponStock,
-    limit: 0,
-  }
+  return { ...voucherOrderItem(db, v, String(fields.orderStorePhone ?? '')), stock: v.storecouponStock, limit: 0 }
 }
 
 function createOrder(ctx: CallCtx, itemOf: (db: Db, fields: Record<string, any>) => Item | string) {
