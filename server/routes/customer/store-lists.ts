@@ -100,13 +100,12 @@ export interface SetMealFilter {
   storeName?: string
 }
 
-export function setMealRow(db: Db, m: SetMealRecord, p: ListParams) {
-  const store = findStore(db, m.store_id)!
+/** A set meal with its store's name and address, as the meal lists and the specials show it. */
+export function mealRow(m: SetMealRecord, store: StoreRecord) {
   return {
     discount_id: m.discount_id,
     store_id: m.store_id,
     discount_name: m.discount_name,
-    discount_type: m.discount_type,
     discount_thumbnail_path: m.discount_thumbnail_path,
     g_imgPath: m.discount_thumbnail_path,
     discount_price: m.discount_price,
@@ -117,8 +116,12 @@ export function setMealRow(db: Db, m: SetMealRecord, p: ListParams) {
     discount_end_time: m.discount_end_time,
     store_name: store.store_name,
     storeAddress: store.store_address + store.store_houseNo,
-    distance: distanceOf(store, p),
   }
+}
+
+export function setMealRow(db: Db, m: SetMealRecord, p: ListParams) {
+  const store = findStore(db, m.store_id)!
+  return { ...mealRow(m, store), discount_type: m.discount_type, distance: distanceOf(store, p) }
 }
 
 /** One page of set meals with its list id. */

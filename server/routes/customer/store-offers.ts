@@ -4,7 +4,7 @@
 import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { findStore, type SetMealRecord, type StoreRecord } from '../../seed/storefront'
-import { onSale } from './store-lists'
+import { mealRow, onSale } from './store-lists'
 
 /** The specials list is short: at most this many meals. */
 export const SPECIALS_MAX = 20
@@ -67,24 +67,7 @@ export const storeOfferRoutes: Family = {
     'form',
     ({ db }) =>
       ok({
-        arrayList: specialMeals(db).map((m) => {
-          const store = findStore(db, m.store_id)!
-          return {
-            discount_id: m.discount_id,
-            store_id: m.store_id,
-            discount_name: m.discount_name,
-            discount_thumbnail_path: m.discount_thumbnail_path,
-            g_imgPath: m.discount_thumbnail_path,
-            discount_price: m.discount_price,
-            pre_price: m.pre_price,
-            discount_quarter_sale: m.discount_quarter_sale,
-            discount_gain: m.discount_gain,
-            discount_start_time: m.discount_start_time,
-            discount_end_time: m.discount_end_time,
-            store_name: store.store_name,
-            storeAddress: store.store_address + store.store_houseNo,
-          }
-        }),
+        arrayList: specialMeals(db).map((m) => mealRow(m, findStore(db, m.store_id)!)),
       }),
     ['type'],
   ),
