@@ -1,8 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { overrideScreen } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { settle } from '@/test/mount'
+import { VISITOR, signInVisitor, blankScreens, openScreen, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open, back } from '@/framework'
 import { useAppStore } from '@/store'
@@ -20,10 +18,8 @@ const CHECKOUT = '/pages/list/placeOrder/placeOrder'
 const POSTER = '/pages/list/setMealDetail/sharePosterSetMeal/sharePosterSetMeal'
 const ORDER = '/pagesA/my/orderList/orderDetail/orderDetail'
 
-const blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
-for (const p of [LOGIN, CHECKOUT, POSTER, ORDER]) overrideScreen(p, async () => ({ default: blank }))
+blankScreens([LOGIN, CHECKOUT, POSTER, ORDER])
 
-const VISITOR = { userId: '8', userName: '访客', userPhone: '13800000008', userInvitecode: 'SELF8', wxUserImg: '/a/8.png' }
 const SHARER_A = { userId: '7', userName: '甲', userPhone: '13800000007', userInvitecode: 'SHAREA', wxUserImg: '/a/7.png' }
 const SHARER_B = { userId: '6', userName: '乙', userPhone: '13800000006', userInvitecode: 'SHAREB', wxUserImg: '/a/6.png' }
 
@@ -67,28 +63,22 @@ interface Start {
 }
 
 async function openMeal(query: string, start: Start = {}) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useAppStore()
-  if (start.signedIn) {
-    store.userId = VISITOR.userId
-    store.openId = 'o8'
-    store.userData = { ...VISITOR }
-  }
-  if (start.session) {
-    store.cookie = formatCookie('sid-8')
-    restorable = true
-  }
-  store.inviterCodeData = { ...(start.inviters ?? {}) }
-  await mountApp(`${MEAL}?${query}`, { pinia })
-  await vi.waitFor(() => expect(getCurrentPages()[0]?.ready).toBe(true), { timeout: 5000 })
-  await settle()
-  return store
+  return openScreen(`${MEAL}?${query}`, (store) => {
+    if (start.signedIn) {
+      signInVisitor(store)
+      store.openId = 'o8'
+    }
+    if (start.session) {
+      store.cookie = formatCookie('sid-8')
+      restorable = true
+    }
+    store.inviterCodeData = { ...(start.inviters ?? {}) }
+  })
 }
 
 const optin = (discount_id: unknown, store_id: unknown = '') => 'optin=' + encodeURIComponent(JSON.stringify({ discount_id, store_id }))
 const top = () => getCurrentPages().at(-1)!
-const page = () => [...document.querySelectorAll(`.k-page[data-route="${MEAL}"]`)].find((e) => (e as HTMLElement).style.display !== 'none') as HTMLElement
+const page = () => shownPage(MEAL)
 const text = () => page().textContent ?? ''
 const loads = () => server.s.calls('customer/store/storeById').map((r) => r.fields)
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
+import { clickSettled } from '@/test/screens'
 import { getCurrentPages } from '@/framework'
 import { screenLoader, overrideScreen } from '@/app/routes'
 import { CONTENT_URL } from '@/app/settings'
@@ -39,11 +40,7 @@ async function openRanking(query = '?param=1') {
   return root
 }
 
-const click = async (el: Element | null | undefined) => {
-  expect(el).toBeTruthy()
-  ;(el as HTMLElement).click()
-  await settle()
-}
+const click = clickSettled
 const cardNames = (root: HTMLElement) => [...root.querySelectorAll('[data-rank-card] .rank-card__title span')].map((n) => n.textContent)
 const rankOrder = (typeId: string) =>
   server.s.db.stores

@@ -1,12 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { overrideScreen } from '@/app/routes'
-import { mountApp, settle, unmountAll } from '@/test/mount'
-import { resetStack } from '@/framework/stack'
+import { settle } from '@/test/mount'
+import { VISITOR, signInVisitor, blankScreens, openScreen, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, back } from '@/framework'
-import { useAppStore } from '@/store'
 import { get, ok, post } from '../../../../server/contract'
 import { toast } from '@/platform/ui'
 import type { StoreCouponRecord } from '../../../../server/seed/storefront'
@@ -18,10 +14,7 @@ const LOGIN = '/pages/login/login/login'
 const CHECKOUT = '/pages/list/placeOrder/placeOrder'
 const POSTER = '/pages/list/setMealDetail/sharePosterSetMeal/sharePosterSetMeal'
 
-const blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
-for (const p of [LOGIN, CHECKOUT, POSTER]) overrideScreen(p, async () => ({ default: blank }))
-
-const VISITOR = { userId: '8', userName: '访客', userPhone: '13800000008', userInvitecode: 'SELF8', wxUserImg: '/a/8.png' }
+blankScreens([LOGIN, CHECKOUT, POSTER])
 let restorable = false
 
 const server = useStandIn({
@@ -45,26 +38,20 @@ function voucher(): StoreCouponRecord {
 }
 
 async function openVoucher(query: string, opts: { signedIn?: boolean; session?: boolean; inviters?: Record<string, string> } = {}) {
-  unmountAll()
-  resetStack()
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useAppStore()
-  if (opts.signedIn) {
-    store.userId = VISITOR.userId
-    store.userData = { ...VISITOR }
-  }
-  restorable = !!opts.session
-  store.inviterCodeData = { ...(opts.inviters ?? {}) }
-  await mountApp(`${VOUCHER}?${query}`, { pinia })
-  await vi.waitFor(() => expect(getCurrentPages()[0]?.ready).toBe(true), { timeout: 5000 })
-  await settle()
-  return store
+  return openScreen(
+    `${VOUCHER}?${query}`,
+    (store) => {
+      if (opts.signedIn) signInVisitor(store)
+      restorable = !!opts.session
+      store.inviterCodeData = { ...(opts.inviters ?? {}) }
+    },
+    { restart: true },
+  )
 }
 
 const prame = (v: StoreCouponRecord) => 'prame=' + encodeURIComponent(JSON.stringify({ store_id: v.storecouponStoreid, discount_id: v.storecouponId }))
 const top = () => getCurrentPages().at(-1)!
-const page = () => [...document.querySelectorAll(`.k-page[data-route="${VOUCHER}"]`)].find((e) => (e as HTMLElement).style.display !== 'none') as HTMLElement
+const page = () => shownPage(VOUCHER)
 const q = (sel: string) => page().querySelector(sel) as HTMLElement
 const loads = () => server.s.calls('customer/store/storecouponDetail').map((r) => r.fields)
 const views = () => server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === 4).map((r) => [r.fields.userId, JSON.parse(r.fields.dataStr)[0].setMealId])

@@ -1,13 +1,14 @@
 import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle } from '@/test/mount'
+import { settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
-import { getCurrentPages, type PageEntry } from '@/framework'
+import { getCurrentPages } from '@/framework'
 import { fire } from '@/framework/stack'
 import { screenLoader, overrideScreen } from '@/app/routes'
 import { fail, post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
 import { toast } from '@/platform/ui'
+import { clickSettled, openListScreen } from '@/test/screens'
 
 vi.mock('@/platform/ui', async (original) => {
   const m = await original<typeof import('@/platform/ui')>()
@@ -34,23 +35,8 @@ beforeEach(() => {
   refuse = false
 })
 
-async function openList() {
-  await mountApp(ROUTE)
-  const root = await vi.waitFor(() => {
-    const el = document.querySelector(`.k-page[data-route="${ROUTE}"] .cat-meals`)
-    expect(el?.querySelector('[data-meal], [data-empty]')).toBeTruthy()
-    return el as HTMLElement
-  })
-  await settle()
-  const entry = getCurrentPages().find((e) => e.route.path === ROUTE) as PageEntry
-  return { root, entry }
-}
-
-const click = async (el: Element | null | undefined) => {
-  expect(el).toBeTruthy()
-  ;(el as HTMLElement).click()
-  await settle()
-}
+const openList = () => openListScreen(ROUTE, ROUTE, '.cat-meals', '[data-meal], [data-empty]')
+const click = clickSettled
 const calls = () => server.s.calls(LIST).map((c) => c.fields)
 const popup = () => document.querySelector('.sf-popup') as HTMLElement
 

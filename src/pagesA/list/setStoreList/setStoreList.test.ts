@@ -2,10 +2,11 @@ import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
-import { getCurrentPages, type PageEntry } from '@/framework'
+import { getCurrentPages } from '@/framework'
 import { fire } from '@/framework/stack'
 import { screenLoader, overrideScreen } from '@/app/routes'
 import { toast } from '@/platform/ui'
+import { clickSettled, openListScreen } from '@/test/screens'
 import { post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
 import { shortAddress, prepareCategoryStore } from './storeRows'
@@ -47,23 +48,8 @@ beforeEach(() => {
 
 const food = () => server.s.db.storeTypes.find((t) => t.storeTypeId === '1')!
 
-async function openList(category: unknown = food()) {
-  await mountApp(`${ROUTE}?store=${encodeURIComponent(JSON.stringify(category))}`)
-  const root = await vi.waitFor(() => {
-    const el = document.querySelector(`.k-page[data-route="${ROUTE}"] .cat-stores`)
-    expect(el?.querySelector('[data-store], [data-empty]')).toBeTruthy()
-    return el as HTMLElement
-  })
-  await settle()
-  const entry = getCurrentPages().find((e) => e.route.path === ROUTE) as PageEntry
-  return { root, entry }
-}
-
-const click = async (el: Element | null | undefined) => {
-  expect(el).toBeTruthy()
-  ;(el as HTMLElement).click()
-  await settle()
-}
+const openList = (category: unknown = food()) => openListScreen(`${ROUTE}?store=${encodeURIComponent(JSON.stringify(category))}`, ROUTE, '.cat-stores', '[data-store], [data-empty]')
+const click = clickSettled
 const calls = () => server.s.calls(LIST).map((c) => c.fields)
 const subTabs = (root: HTMLElement) => root.querySelectorAll('.cat-stores__bar [data-category-tab]')
 

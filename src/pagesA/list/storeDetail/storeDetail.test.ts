@@ -1,12 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { overrideScreen } from '@/app/routes'
-import { mountApp, settle, unmountAll } from '@/test/mount'
-import { resetStack } from '@/framework/stack'
+import { settle } from '@/test/mount'
+import { VISITOR, signInVisitor, blankScreens, openScreen, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, setShareSink, back, type ShareContent } from '@/framework'
-import { useAppStore } from '@/store'
 import { ok, post } from '../../../../server/contract'
 import { toast } from '@/platform/ui'
 import type { StoreRecord } from '../../../../server/seed/storefront'
@@ -21,10 +17,7 @@ const MEAL = '/pages/list/setMealDetail/setMealDetail'
 const REVIEWS = '/pagesA/list/evaluateList/evaluateList'
 const RANKING = '/pagesA/list/rankingList/rankingList'
 
-const blank = defineComponent({ setup: () => () => h('div', { class: 'blank' }) })
-for (const p of [LOGIN, CHECKOUT, VOUCHER, MEAL, REVIEWS, RANKING]) overrideScreen(p, async () => ({ default: blank }))
-
-const VISITOR = { userId: '8', userName: '访客', userPhone: '13800000008', userInvitecode: 'SELF8', wxUserImg: '/a/8.png' }
+blankScreens([LOGIN, CHECKOUT, VOUCHER, MEAL, REVIEWS, RANKING])
 
 const server = useStandIn({ routes: { 'customer/home/insertDataLog': post('json', () => ok(), ['userId', 'type']) } })
 
@@ -41,24 +34,18 @@ function fullStore(): StoreRecord {
 
 async function openStore(query: string, opts: { signedIn?: boolean; inviters?: Record<string, string> } = {}) {
   // a second opening in one test starts from nothing
-  unmountAll()
-  resetStack()
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useAppStore()
-  if (opts.signedIn) {
-    store.userId = VISITOR.userId
-    store.userData = { ...VISITOR }
-  }
-  store.inviterCodeData = { ...(opts.inviters ?? {}) }
-  await mountApp(`${STORE}?${query}`, { pinia })
-  await vi.waitFor(() => expect(getCurrentPages()[0]?.ready).toBe(true), { timeout: 5000 })
-  await settle()
-  return store
+  return openScreen(
+    `${STORE}?${query}`,
+    (store) => {
+      if (opts.signedIn) signInVisitor(store)
+      store.inviterCodeData = { ...(opts.inviters ?? {}) }
+    },
+    { restart: true },
+  )
 }
 
 const top = () => getCurrentPages().at(-1)!
-const page = () => [...document.querySelectorAll(`.k-page[data-route="${STORE}"]`)].find((e) => (e as HTMLElement).style.display !== 'none') as HTMLElement
+const page = () => shownPage(STORE)
 const q = (sel: string) => page().querySelector(sel) as HTMLElement
 const all = (sel: string) => [...page().querySelectorAll(sel)] as HTMLElement[]
 const reports = (type: number) => server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === type)

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vite
 import { createPinia, setActivePinia } from 'pinia'
 import { mountApp, settle } from '@/test/mount'
 import { useStandIn, TEST_ORIGIN } from '@/test/standin'
+import { clickSettled } from '@/test/screens'
 import { getCurrentPages, setShareSink, rpx, type PageEntry, type ShareContent } from '@/framework'
 import { screenLoader } from '@/app/routes'
 import { useAppStore } from '@/store'
@@ -80,11 +81,7 @@ async function openPoster(item: Record<string, unknown>, invite = 'INV9') {
   return { root, entry }
 }
 
-const click = async (el: Element | null | undefined) => {
-  expect(el).toBeTruthy()
-  ;(el as HTMLElement).click()
-  await settle(10)
-}
+const click = (el: Element | null | undefined) => clickSettled(el, 10)
 const full = [0, 0, rpx(666), rpx(1060)]
 const codeBox = [rpx(448), rpx(742), rpx(126), rpx(126)]
 
