@@ -338,4 +338,22 @@ describe('order creation', () => {
     expect(db.orders).toHaveLength(before + 1)
     if (opens) expect(getCurrentPages().at(-1)!.query.prame).toBe(db.orders.at(-1)!.orderId)
   })
+
+  it('a WeChat Pay cancelled after the user went back opens the order over the opener instead of replacing it', async () => {
+    const { db } = await start()
+    let cancel!: (o: PayOutcome) => void
+    setPaymentBinding(() => new Promise<PayOutcome>((resolve) => (cancel = resolve)))
+    const meal = mealFrom(db, (m) => m.discount_type === 0 && m.discount_stock > 0 && m.discount_limit === 0)
+    const { vm } = await openCheckout(meal)
+    vm.payType = 1
+    await click(document.querySelector('.k-checkout__submit'))
+    await vi.waitFor(() => expect(cancel).toBeTypeOf('function'))
+    nav.back(1)
+    await settle()
+    expect(route()).toEqual([OPENER])
+    cancel('cancel')
+    await settle()
+    expect(route()).toEqual([OPENER, DETAIL])
+    expect(getCurrentPages().at(-1)!.query.prame).toBe(db.orders.at(-1)!.orderId)
+  })
 })
