@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { mountApp, settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
-import { getCurrentPages, open } from '@/framework'
+import { back, getCurrentPages, open } from '@/framework'
 import { screenLoader } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { ok, post } from '../../../../../server/contract'
@@ -196,6 +196,22 @@ describe('recharge payment', () => {
     await vi.waitFor(() => expect(top()).toBe(PRICE))
     expect(server.s.calls(WX)[0].fields.money).toBe('150')
     expect(toasts()).toEqual(['充值失败'])
+  })
+
+  it('a payment that ends after the user went back to the balance leaves the balance screen standing', async () => {
+    await openRecharge()
+    let end!: (o: PayOutcome) => void
+    setPaymentBinding(() => new Promise<PayOutcome>((resolve) => (end = resolve)))
+    await readyToPay('50')
+    await click('[data-test="pay-ok"]')
+    await vi.waitFor(() => expect(end).toBeTypeOf('function'))
+    back(1)
+    await settle()
+    expect(top()).toBe(PRICE)
+    end('cancel')
+    await settle()
+    expect(toasts()).toEqual(['充值失败'])
+    expect(getCurrentPages().map((p) => p.route.path)).toEqual([PRICE])
   })
 
   it('the radios pick the road: 微信 then 支付宝 again goes by Alipay', async () => {
