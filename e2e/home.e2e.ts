@@ -25,6 +25,19 @@ async function choose(page: Page, item: 'distance' | 'ordering', text: string) {
   if (item === 'distance') await popup.locator('.sf-distance__done').click()
 }
 
+/** Signs a phone in on an open home tab: the replaced user record brings the pop-ups. */
+async function signInOnHome(page: Page, phone: string) {
+  const res = await fetch(`${app.url}/ruoyi-admin/customer/user/appUserLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, verification: '123456' }) })
+  const { sessionId } = await res.json()
+  await page.evaluate(async (sid) => {
+    type Store = { setCookie(id: string): void; isAuthorize(): Promise<void> }
+    const vueApp = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } } }).__vue_app__
+    const store = vueApp.config.globalProperties.$pinia._s.get('app')!
+    store.setCookie(sid)
+    await store.isAuthorize()
+  }, sessionId as string)
+}
+
 const prices = (page: Page) => home(page).locator('[data-list="setMeal"] .h-meal__price').allTextContents()
 
 describe('home tab', () => {
@@ -136,5 +149,26 @@ describe('home tab', () => {
     await expect.poll(async () => (await app.calls('customer/user/userDetail')).length).toBeGreaterThan(details)
     await page.waitForTimeout(500)
     expect(await gift.isVisible()).toBe(false)
+  })
+
+  it('each pop-up closes by a tap on or just below its close icon, which stays inside a short window', async () => {
+    for (const [size, phone] of [[undefined, '13922220001'], [{ width: 740, height: 360 }, '13922220002']] as const) {
+      const { page } = await app.phone()
+      if (size) await page.setViewportSize(size)
+      await openHome(page)
+      // a new account: the gift first, then the activity pop-up
+      await signInOnHome(page, phone)
+      for (const which of ['gift', 'activity']) {
+        const popup = page.locator(`[data-popup="${which}"]`)
+        await expect.poll(() => popup.isVisible()).toBe(true)
+        const icon = (await popup.locator(`[data-${which}-close] img`).boundingBox())!
+        const frame = (await page.locator('.k-app').boundingBox())!
+        expect(icon.y + icon.height).toBeLessThanOrEqual(frame.y + frame.height)
+        // a finger a little low lands beside the icon, not on the mask
+        await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height + 8)
+        await expect.poll(() => popup.isVisible()).toBe(false)
+      }
+      expect(new URL(page.url()).pathname).toBe(HOME)
+    }
   })
 })

@@ -42,7 +42,10 @@ async function closeHomePopups(page: Page): Promise<void> {
     await page.waitForTimeout(300)
     for (const close of ['[data-activity-close]', '[data-gift-close]']) {
       const el = page.locator(close)
-      if (await el.isVisible()) await el.click()
+      if (!(await el.isVisible())) continue
+      await el.click()
+      // a second look during its fade would tap a pop-up on its way out
+      await el.waitFor({ state: 'hidden' })
     }
   }
 }

@@ -60,9 +60,12 @@ async function signedIn(): Promise<Page> {
   // the signed-in user's pop-ups on the home tab (gift, activity) are closed first
   for (let i = 0; i < 6; i++) {
     await page.waitForTimeout(250)
-    const open = page.locator('[data-gift-close]:visible, [data-activity-close]:visible')
+    const open = page.locator('[data-popup="gift"]:visible, [data-popup="activity"]:visible').first()
     if (!(await open.count())) continue
-    await open.first().dispatchEvent('click')
+    const popup = page.locator(`[data-popup="${await open.getAttribute('data-popup')}"]`)
+    await popup.locator('[data-gift-close], [data-activity-close]').click()
+    // gone only once its fade has ended: a second look before then would tap it on its way out
+    await popup.waitFor({ state: 'hidden' })
   }
   return page
 }
