@@ -41,4 +41,7 @@ export async function restoreSession(store: AppStore, opts: RestoreOptions): Pro
     leaveOnce()
     timLogin(store, { withProfile: true })
   })
+  // the check has ended; without an answer (no network, time-out) nothing is gained by waiting
+  clearTimeout(timer)
+  leaveOnce()
 }

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standin'
-import { getTransport, setTransport } from '@/platform/http'
+import { getTransport, setTransport, NetworkError } from '@/platform/http'
 import { request } from '@/api/request'
 import { IM_APP_ID } from '@/app/settings'
 import { DEMO_SMS_CODE, DEMO_USERS } from '../../server/seed/users'
@@ -126,6 +126,22 @@ describe('session restore', () => {
     await new Promise((r) => setTimeout(r, 60))
     expect(leave).toHaveBeenCalledOnce()
     expect(store.userId).toBe('')
+  })
+
+  it('a check that fails at once (no network) leaves at once, signed out, without messaging', async () => {
+    const store = useAppStore()
+    storage.data.set('cookie', 'ANY')
+    const transport = getTransport()
+    setTransport(() => Promise.reject(new NetworkError('offline')))
+    const leave = vi.fn()
+    try {
+      await restoreSession(store, { leave })
+    } finally {
+      setTransport(transport)
+    }
+    expect(leave).toHaveBeenCalledOnce()
+    expect(store.userId).toBe('')
+    expect(server.s.calls('recruit/im/getUserSig')).toEqual([])
   })
 })
 
