@@ -436,7 +436,7 @@ function seedOffers(stores: StoreRecord[], rand: () => number, now: number): { s
       setMeals.push({
         discount_id: id,
         store_id: store.store_id,
-        discount_name: zero ? `【零元福利】${name}` : k === 1 && si % 4 === 0 ? `${store.store_name}·${name}（周末节假日通用，免预约）` : name,
+        discount_name: zero ? `${name}（零元领）` : k === 1 && si % 4 === 0 ? `${store.store_name}·${name}（周末节假日通用，免预约）` : name,
         discount_simpleName: simple,
         discount_type: zero ? 2 : 0,
         state: si === 11 && k === 0 ? 0 : 1,
