@@ -1,6 +1,6 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, PageQuery, ShareContent } from './stack'
-import { getCurrentPages } from './stack'
+import { getCurrentPages, open, replace } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -45,6 +45,12 @@ export interface PageContext {
   scrollTop(): number
   /** What the screen below exposes, for the few screens that write back. */
   below<T = Record<string, any>>(): T | null
+  /**
+   * Replaces this screen by a route. When the answer that asks for it arrives after the user
+   * has moved on (a payment that ends later), the route opens on top instead, so no other
+   * screen is lost.
+   */
+  replaceSelf(url: string): void
 }
 
 export function usePage(): PageContext {
@@ -65,6 +71,10 @@ export function usePage(): PageContext {
       if (entry.scrollEl) entry.scrollEl.scrollTop = top
     },
     scrollTop: () => entry.scrollEl?.scrollTop ?? 0,
+    replaceSelf: (url) => {
+      if (getCurrentPages().at(-1) === entry) replace(url)
+      else open(url)
+    },
     below: <T>() => {
       const pages = getCurrentPages()
       const at = pages.indexOf(entry)

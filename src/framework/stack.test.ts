@@ -32,7 +32,7 @@ function recorder(path: string) {
           page.stopPullDownRefresh()
         })
         onReachBottom(() => log.push(`${name}:bottom`))
-        expose({ picked, writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v) })
+        expose({ picked, writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v), replaceSelf: (url: string) => page.replaceSelf(url) })
         return () =>
           h('div', { class: 'screen', 'data-name': name }, [
             h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
@@ -149,6 +149,26 @@ describe('page stack', () => {
     app.history.go(-1)
     await settle()
     expect(app.leaves).toBe(2)
+  })
+
+  it('replaces its own screen only while it is on top, else opens over the current one', async () => {
+    await mountApp(HOME)
+    nav.switchTab(HOME)
+    nav.open(B)
+    await settle()
+    const checkout = getCurrentPages().at(-1)!
+    nav.open(C)
+    await settle()
+    nav.back()
+    await settle()
+    // the payment of B ends while B is on top: B is replaced
+    ;(checkout.vm as { replaceSelf: (u: string) => void }).replaceSelf(DETAIL)
+    await settle()
+    expect(paths()).toEqual([HOME, DETAIL])
+    // a later answer of the replaced screen must not take the detail's place
+    ;(checkout.vm as { replaceSelf: (u: string) => void }).replaceSelf(A)
+    await settle()
+    expect(paths()).toEqual([HOME, DETAIL, A])
   })
 
   it('starts on a shared screen, and goes home from it', async () => {
