@@ -73,7 +73,8 @@ export function contentRoutes(): Hono {
     const n = m ? Number(m[1]) : 0
     if (n >= 1 && n <= 10) return png(cached(`rank${n}`, () => rankBadge(n)))
     // the other fixed pictures (backgrounds, posters, empty states) stand in as demo photos
-    const other = /^(klvn-[a-zA-Z0-9_-]+)\.(png|jpg)$/.exec(file)
+    // the names keep their own case (KLVN-Logo.png)
+    const other = /^(klvn-[a-zA-Z0-9_-]+)\.(png|jpg)$/i.exec(file)
     if (!other || m) return c.notFound()
     const w = Math.min(1200, Math.max(16, Number(c.req.query('w')) || 600))
     const hgt = Math.min(1200, Math.max(16, Number(c.req.query('h')) || 400))
