@@ -28,7 +28,7 @@ async function signedIn(): Promise<Page> {
   expect(login.code).toBe('SUCCESS')
   const { page, context } = await app.phone()
   await context.addInitScript((sid) => {
-    if (localStorage.getItem('kelvona:cookie') === null) localStorage.setItem('kelvona:cookie', sid)
+    if (localStorage.getItem('cookie') === null) localStorage.setItem('cookie', sid)
     // toasts are short and may give way to another: keep every text that showed
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
     setInterval(() => {

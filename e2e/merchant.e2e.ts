@@ -38,7 +38,7 @@ async function restoredPhone(phone: string, page?: Page): Promise<Page> {
   const login = await api('customer/user/appUserLogin', { phone, verification: '123456' }, 'json')
   expect(login.code).toBe('SUCCESS')
   if (!page) page = (await app.phone()).page
-  await page.context().addInitScript((id) => localStorage.setItem('kelvona:cookie', id), login.sessionId as string)
+  await page.context().addInitScript((id) => localStorage.setItem('cookie', id), login.sessionId as string)
   const record = page.waitForResponse((r) => r.url().endsWith('/customer/user/userDetail'))
   await page.goto('/')
   await page.waitForURL('**/pages/index/index')

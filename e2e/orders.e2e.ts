@@ -29,7 +29,7 @@ async function signedInPhone(): Promise<Page> {
   const login = await api('customer/user/appUserLogin', { phone: CUSTOMER_PHONE, verification: '123456' }, 'json')
   expect(login.code).toBe('SUCCESS')
   const { context, page } = await app.phone()
-  await context.addInitScript((id) => localStorage.setItem('kelvona:cookie', id), login.sessionId as string)
+  await context.addInitScript((id) => localStorage.setItem('cookie', id), login.sessionId as string)
   await page.goto('/')
   await page.waitForURL('**/pages/index/index')
   await expect.poll(() => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.userData.userPhone)).toBe(CUSTOMER_PHONE)

@@ -4,7 +4,7 @@ import { useApp, expect } from './helpers'
 
 const app = useApp()
 
-const storedId = (page: Page) => page.evaluate(() => localStorage.getItem('kelvona:cookie'))
+const storedId = (page: Page) => page.evaluate(() => localStorage.getItem('cookie'))
 
 async function openCentre(page: Page) {
   await page.locator('.k-tabbar__item', { hasText: '我的' }).click()

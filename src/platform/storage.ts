@@ -22,17 +22,15 @@ export class StorageError extends Error {
 /** Keys whose values are secrets and belong in secure storage on a device. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['cookie'])
 
-const PREFIX = 'kelvona:'
-
 export const webStorage: StorageBackend = {
   async get(key) {
-    return globalThis.localStorage.getItem(PREFIX + key)
+    return globalThis.localStorage.getItem(key)
   },
   async set(key, value) {
-    globalThis.localStorage.setItem(PREFIX + key, value)
+    globalThis.localStorage.setItem(key, value)
   },
   async remove(key) {
-    globalThis.localStorage.removeItem(PREFIX + key)
+    globalThis.localStorage.removeItem(key)
   },
 }
 
