@@ -1,3 +1,5 @@
+/// <reference types="@capacitor/keyboard" />
+/// <reference types="@capacitor/splash-screen" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // The native shells around the web build. `npx cap sync` writes this into both projects, so
@@ -40,6 +42,10 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
     // requests go through the native client only where the http layer asks for it
     CapacitorHttp: { enabled: false },
+    // no timer: src/platform/native.ts closes it once the first screen has painted
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#EFEFEF', showSpinner: false },
+    // with the status bar drawn over the web view Android would not shrink it for the keyboard
+    Keyboard: { resizeOnFullScreen: true },
   },
 }
 

@@ -110,6 +110,15 @@ describe('Android project', () => {
     expect(gradleDefault('KELVONA_WECHAT_APP_ID')).toBe(WX_APP_ID)
   })
 
+  it('builds in the launch-screen and keyboard plug-ins', () => {
+    const settings = read('android/capacitor.settings.gradle')
+    const build = read('android/app/capacitor.build.gradle')
+    for (const name of ['capacitor-splash-screen', 'capacitor-keyboard']) {
+      expect(settings).toContain(`include ':${name}'`)
+      expect(build).toContain(`implementation project(':${name}')`)
+    }
+  })
+
   it('takes the map key from a build setting', () => {
     const key = doc.querySelector('meta-data[android\\:name="com.amap.api.v2.apikey"]')
     expect(key?.getAttribute('android:value')).toBe('${amapApiKey}')
@@ -128,6 +137,11 @@ describe('iOS project', () => {
     expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined()
     expect(targetConfigs).toHaveLength(2)
     for (const c of targetConfigs) expect(c).toMatch(/TARGETED_DEVICE_FAMILY = 1;/)
+  })
+
+  it('builds in the launch-screen and keyboard plug-ins', () => {
+    const pkg = read('ios/App/CapApp-SPM/Package.swift')
+    for (const name of ['CapacitorSplashScreen', 'CapacitorKeyboard']) expect(pkg).toContain(`.product(name: "${name}", package: "${name}")`)
   })
 
   it('draws the status bar with dark content', () => {
@@ -224,6 +238,14 @@ describe('capacitor.config.ts', () => {
     expect(c.android?.webContentsDebuggingEnabled).toBe(false)
     expect(c.ios?.webContentsDebuggingEnabled).toBe(false)
     expect(c.android?.allowMixedContent).toBe(false)
+  })
+
+  it('keeps the launch screen up with no timer, and lets the keyboard shrink the web view under the drawn-over status bar', async () => {
+    const c = await load()
+    expect(c.plugins?.SplashScreen).toMatchObject({ launchAutoHide: false })
+    expect(c.plugins?.SplashScreen?.launchShowDuration).toBeUndefined()
+    expect(c.plugins?.StatusBar?.overlaysWebView).toBe(true)
+    expect(c.plugins?.Keyboard?.resizeOnFullScreen).toBe(true)
   })
 
   it('reads the identifier from VITE_APP_ID, and allows a live-reload server only in a development shell over https', async () => {

@@ -151,10 +151,16 @@ function unload(entry: PageEntry) {
   if (entry.loaded) fire(entry, 'unload')
 }
 
+let resolveFirstScreen: (() => void) | null = null
+/** Settles once the app's first screen has mounted; the native launch screen waits for it. */
+export const firstScreenReady: Promise<void> = new Promise((resolve) => (resolveFirstScreen = resolve))
+
 /** Called by the page host once the screen has mounted and registered its hooks. */
 export function markReady(entry: PageEntry): void {
   if (entry.ready || !entry.alive) return
   entry.ready = true
+  resolveFirstScreen?.()
+  resolveFirstScreen = null
   entry.loaded = true
   if (entry.route.path === HOME_ROUTE && !packagesPreloaded) {
     packagesPreloaded = true
