@@ -5,7 +5,9 @@
 //   npx vite build --outDir dist-bench && npm run bench:home -- dist-bench
 //
 // Arguments: the build folder (default dist), --seconds N (each of the three idle windows per
-// measurement, default 5). The machine's other work shows up as noise: run it on a quiet machine.
+// measurement, default 5), --cpu N (slow the page's CPU N times while scrolling, as a phone would
+// be; default 1). The machine's other work shows up as noise: run it on a quiet machine, or
+// compare the main thread's busy time, which varies less than the count of long tasks.
 import { preview } from 'vite'
 import { chromium, devices, type CDPSession, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
@@ -14,7 +16,9 @@ import { findChromium, CHROMIUM_ARGS } from '../e2e/browser'
 const args = process.argv.slice(2)
 const secondsAt = args.indexOf('--seconds')
 const SECONDS = secondsAt >= 0 ? Number(args[secondsAt + 1]) : 5
-const dist = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--seconds') ?? process.env.E2E_DIST ?? 'dist'
+const cpuAt = args.indexOf('--cpu')
+const CPU = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 1
+const dist = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--seconds' && args[i - 1] !== '--cpu') ?? process.env.E2E_DIST ?? 'dist'
 if (!existsSync(`${dist}/index.html`)) {
   console.error(`no build in ${dist}: run npx vite build --outDir ${dist} first`)
   process.exit(1)
@@ -105,6 +109,8 @@ await large.page.evaluate(() => {
 const box = (await scroller(large.page).boundingBox())!
 await large.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
 const height = await scroller(large.page).evaluate((el) => el.scrollHeight)
+if (CPU > 1) await large.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+const busyBefore = (await metrics(large.cdp)).TaskDuration
 const started = Date.now()
 for (let y = 0; y < height; y += 600) {
   await large.page.mouse.wheel(0, 600)
@@ -112,6 +118,7 @@ for (let y = 0; y < height; y += 600) {
 }
 const scrollMs = Date.now() - started
 await large.page.waitForTimeout(500)
+const busyMs = ((await metrics(large.cdp)).TaskDuration - busyBefore) * 1000
 const longTasks = await large.page.evaluate(() => (window as unknown as { __long: number[] }).__long)
 await large.context.close()
 await browser.close()
@@ -124,4 +131,4 @@ console.log(`style per tick (ms):         ${f(smallCost.style)} | ${f(largeCost.
 console.log(`layout per tick (ms):        ${f(smallCost.layout)} | ${f(largeCost.layout)}`)
 console.log(`JS heap after GC (MB):       ${smallHeap.toFixed(1)} | ${largeHeap.toFixed(1)}`)
 console.log(`tick script ratio 1000/10:   ${(largeCost.script / smallCost.script).toFixed(2)}`)
-console.log(`scrolling ${largeRows} rows (${height} px in ${scrollMs} ms): ${longTasks.length} long tasks${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}`)
+console.log(`scrolling ${largeRows} rows (${height} px in ${scrollMs} ms${CPU > 1 ? `, CPU ${CPU}x slower` : ''}): ${longTasks.length} long tasks${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}; main thread busy ${busyMs.toFixed(0)} ms`)

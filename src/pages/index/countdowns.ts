@@ -23,7 +23,79 @@ export const observeOnScreen: VisibilityFactory = (onChange) => {
   return { observe: (el) => io.observe(el), unobserve: (el) => io.unobserve(el), disconnect: () => io.disconnect() }
 }
 
-export function createCountdowns(visibility: VisibilityFactory = observeOnScreen, clock: () => number = () => Date.now()) {
+/** The attribute that marks a group of rows (a page of the list) whose countdowns show and hide together. */
+export const COUNTDOWN_GROUP = 'data-countdown-group'
+
+/**
+ * Tracks elements in two steps: their group (a page of rows) by `groups`, and only the members of
+ * the groups on screen by `members`. A thousand rows in pages of ten cost the observers a hundred
+ * groups and the rows of the pages in view, not a thousand rows on every frame of a scroll.
+ */
+export function byGroup(groups: VisibilityFactory, members: VisibilityFactory, groupOf: (el: Element) => Element): VisibilityFactory {
+  return (onChange) => {
+    const inGroup = new Map<Element, Set<Element>>()
+    const groupOfMember = new Map<Element, Element>()
+    const shown = new Set<Element>()
+    // a report that was under way when its group left the screen is dropped
+    const rows = members((el, visible) => {
+      const group = groupOfMember.get(el)
+      if (group && shown.has(group)) onChange(el, visible)
+    })
+    const pages = groups((group, visible) => {
+      const set = inGroup.get(group)
+      if (!set || visible === shown.has(group)) return
+      if (visible) {
+        shown.add(group)
+        for (const el of set) rows.observe(el)
+      } else {
+        shown.delete(group)
+        for (const el of set) {
+          rows.unobserve(el)
+          onChange(el, false)
+        }
+      }
+    })
+    return {
+      observe(el) {
+        const group = groupOf(el)
+        groupOfMember.set(el, group)
+        const set = inGroup.get(group)
+        if (!set) {
+          inGroup.set(group, new Set([el]))
+          pages.observe(group)
+        } else {
+          set.add(el)
+          // joining a group on screen
+          if (shown.has(group)) rows.observe(el)
+        }
+      },
+      unobserve(el) {
+        const group = groupOfMember.get(el)
+        if (!group) return
+        groupOfMember.delete(el)
+        rows.unobserve(el)
+        const set = inGroup.get(group)!
+        set.delete(el)
+        if (set.size) return
+        inGroup.delete(group)
+        shown.delete(group)
+        pages.unobserve(group)
+      },
+      disconnect() {
+        pages.disconnect()
+        rows.disconnect()
+        inGroup.clear()
+        groupOfMember.clear()
+        shown.clear()
+      },
+    }
+  }
+}
+
+/** On-screen tracking of the countdowns, through the page of rows around them (or alone, outside one). */
+export const observeGroupsOnScreen: VisibilityFactory = byGroup(observeOnScreen, observeOnScreen, (el) => el.closest(`[${COUNTDOWN_GROUP}]`) ?? el)
+
+export function createCountdowns(visibility: VisibilityFactory = observeGroupsOnScreen, clock: () => number = () => Date.now()) {
   const ends = new WeakMap<Element, number>()
   const shown = new Set<Element>()
   let latest = 0

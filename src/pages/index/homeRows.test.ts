@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { classifyPages, hasRankingBadge, prepareSetMeal, prepareStore, saleTimeText } from './homeRows'
-import { createCountdowns, type VisibilityFactory } from './countdowns'
+import { classifyPages, hasRankingBadge, pagesOf, prepareSetMeal, prepareStore, saleTimeText } from './homeRows'
+import { byGroup, createCountdowns, type VisibilityFactory } from './countdowns'
 
 const HOUR = 3_600_000
 
@@ -16,6 +16,18 @@ describe('home rows', () => {
     const pages = classifyPages(Array.from({ length: n }, (_, i) => ({ storeTypeId: String(i), storeTypeName: `t${i}`, storeImg: '' })))
     expect(pages.map((p) => p.length)).toEqual(sizes)
     expect(pages[0][0]).toMatchObject({ storeTypeId: 'bxtc', storeTypeName: '必买套餐', storeImg: '/static/img/setMeal.png' })
+  })
+
+  it.each([
+    [0, []],
+    [9, [9]],
+    [10, [10]],
+    [25, [10, 10, 5]],
+  ])('%i list rows render as pages of %j, in order', (n, sizes) => {
+    const rows = Array.from({ length: n }, (_, i) => i)
+    const pages = pagesOf(rows)
+    expect(pages.map((p) => p.length)).toEqual(sizes)
+    expect(pages.flat()).toEqual(rows)
   })
 
   it('a good answer without rows still gives the one page', () => {
@@ -87,5 +99,57 @@ describe('countdowns', () => {
     // off screen: left alone
     expect(rows[0].textContent).toBe('剩余1小时')
     expect(rows[2].textContent).toBe('剩余59分钟58秒')
+  })
+
+  it('watches the pages, and the rows of the pages on screen only, each row counting by itself', () => {
+    // two hand-driven trackers: one for the pages, one for the rows
+    function tracker() {
+      const observed = new Set<Element>()
+      let report!: (el: Element, visible: boolean) => void
+      const factory: VisibilityFactory = (onChange) => {
+        report = onChange
+        return { observe: (e) => void observed.add(e), unobserve: (e) => void observed.delete(e), disconnect: () => observed.clear() }
+      }
+      return { factory, observed, show: (e: Element, v = true) => report(e, v) }
+    }
+    const pagesSeen = tracker()
+    const rowsSeen = tracker()
+    const pages = Array.from({ length: 100 }, () => ({}) as Element)
+    const pageOf = new Map<Element, Element>()
+    const now = 1_000_000
+    const c = createCountdowns(byGroup(pagesSeen.factory, rowsSeen.factory, (e) => pageOf.get(e)!), () => now)
+    const add = (i: number) => {
+      const row = el('dates')
+      pageOf.set(row, pages[Math.floor(i / 10)])
+      c.add(row, now + HOUR)
+      return row
+    }
+    const rows = Array.from({ length: 1000 }, (_, i) => add(i))
+    expect(pagesSeen.observed.size).toBe(100)
+    expect(rowsSeen.observed.size).toBe(0)
+
+    // page 3 comes near: its rows are watched, and the two in view count
+    pagesSeen.show(pages[3])
+    expect([...rowsSeen.observed]).toEqual(rows.slice(30, 40))
+    rowsSeen.show(rows[38])
+    rowsSeen.show(rows[39])
+    c.tick()
+    expect(rows.filter((r) => r.textContent === '剩余1小时')).toEqual([rows[38], rows[39]])
+    // a row joining a page on screen is watched at once
+    const late = add(35)
+    expect(rowsSeen.observed.has(late)).toBe(true)
+
+    // the page leaves: its rows are let go and stop counting, a late report of one is dropped
+    pagesSeen.show(pages[3], false)
+    expect(rowsSeen.observed.size).toBe(0)
+    expect(c.visibleCount).toBe(0)
+    rowsSeen.show(rows[30])
+    expect(c.visibleCount).toBe(0)
+
+    // a page is let go with its last row
+    for (const r of rows.slice(0, 9)) c.remove(r)
+    expect(pagesSeen.observed.has(pages[0])).toBe(true)
+    c.remove(rows[9])
+    expect(pagesSeen.observed.has(pages[0])).toBe(false)
   })
 })

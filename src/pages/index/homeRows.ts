@@ -2,6 +2,7 @@
 import { judgeStringLength } from '@/util/string'
 import { formatTime, timeEnd } from '@/util/judgeTime'
 import { distanceText } from '@/components/storefront/distanceText'
+import { PAGE_SIZE } from '@/components/storefront/pageQuery'
 
 export const DAY_MS = 86_400_000
 
@@ -77,6 +78,17 @@ export function prepareStore(row: Record<string, any>): StoreRow {
     // set meals first, then vouchers; a missing list counts as empty
     discountData: [...offers(row.discountvoList, 0), ...offers(row.storecouponList, 1)],
   } as StoreRow
+}
+
+/**
+ * A list's rows in groups of a page. The screen renders each group as one block that the browser
+ * may skip while it is off screen, so the layout, painting and hit testing of a long list cost
+ * what its pages on screen cost.
+ */
+export function pagesOf<T>(rows: readonly T[], size = PAGE_SIZE): T[][] {
+  const pages: T[][] = []
+  for (let i = 0; i < rows.length; i += size) pages.push(rows.slice(i, i + size))
+  return pages
 }
 
 /** Ranks 1 to 10 earn the badge. */
