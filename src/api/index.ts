@@ -9,3 +9,5 @@ export function toastFailure(path: string, res: ApiResponse | null | undefined):
   const text = failureText(path, res)
   if (text) toast(text)
 }
+export { call, callUpload, latestOnly, oneAtATime, type Latest } from './call'
+export { createPager, type Pager, type PagerOptions, type PagerStatus } from './pager'

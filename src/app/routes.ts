@@ -66,7 +66,7 @@ export const TAB_BAR = {
 }
 
 // path, title, flags: t tab, q quit, n native, b own bar, r pull-down refresh, w white bar, p white page, u pop-up
-const TABLE: [string, string, string][] = [
+const TABLE = [
   ['/pages/init/init', '', 'q'],
   ['/pages/index/index', 'Kelvona', 'tqb'],
   ['/pages/login/login/login', '登陆', 'n'],
@@ -158,13 +158,16 @@ const TABLE: [string, string, string][] = [
   ['/pagesB/authentication/companyAuthentication/companyAuthentication', '企业认证', 'b'],
   ['/pagesB/authentication/selectAddress/selectAddress', '选择地址', 'nw'],
   ['/pagesB/chatRoom/chatRoom', '聊天', 'w'],
-]
+] as const satisfies readonly (readonly [string, string, string])[]
+
+/** Every route path of the app: a misspelt path fails the type check. */
+export type RoutePath = (typeof TABLE)[number][0]
 
 const FLAG_LETTERS: Record<string, keyof RouteFlags> = {
   t: 'tab', q: 'quit', n: 'native', b: 'ownBar', r: 'pullDown', w: 'whiteBar', p: 'whitePage', u: 'popup',
 }
 
-export const ROUTES: RouteDef[] = TABLE.map(([path, title, letters]) => {
+export const ROUTES: RouteDef[] = TABLE.map(([path, title, letters]): RouteDef => {
   const def: RouteDef = { path, title, pkg: packageOf(path) }
   for (const l of letters) def[FLAG_LETTERS[l]] = true
   return def

@@ -2,3 +2,4 @@ export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onP
 export { nav, open, replace, switchTab, relaunch, back, getCurrentPages, type PageEntry, type PageQuery, type ShareContent } from './stack'
 export { rpx, getWindowWidth } from './rpx'
 export { setDefaultShare, setShareSink, shareFrom, canShare } from './share'
+export { buildUrl, queryText, queryJson, decodeText, type RoutePath, type RouteTarget, type UrlQuery, type QueryValue } from './url'

@@ -1,6 +1,7 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, PageQuery, ShareContent } from './stack'
-import { getCurrentPages, open, replace } from './stack'
+import { back, getCurrentPages, open, replace } from './stack'
+import { buildUrl, type RouteTarget, type UrlQuery } from './url'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -50,7 +51,13 @@ export interface PageContext {
    * has moved on (a payment that ends later), the route opens on top instead, so no other
    * screen is lost.
    */
+  replaceSelf(target: RouteTarget, query?: UrlQuery): void
+  /** @deprecated name a route path and pass the query fields instead of writing the URL */
   replaceSelf(url: string): void
+  /** Whether this screen is the one on top now (a late answer checks before it acts). */
+  isTop(): boolean
+  /** Goes back one screen only while this screen is on top; says whether it went. */
+  backIfTop(): boolean
 }
 
 export function usePage(): PageContext {
@@ -71,9 +78,16 @@ export function usePage(): PageContext {
       if (entry.scrollEl) entry.scrollEl.scrollTop = top
     },
     scrollTop: () => entry.scrollEl?.scrollTop ?? 0,
-    replaceSelf: (url) => {
+    replaceSelf: (target: string, query?: UrlQuery) => {
+      const url = buildUrl(target, query)
       if (getCurrentPages().at(-1) === entry) replace(url)
       else open(url)
+    },
+    isTop: () => entry.alive && getCurrentPages().at(-1) === entry,
+    backIfTop: () => {
+      if (!entry.alive || getCurrentPages().at(-1) !== entry) return false
+      back(1)
+      return true
     },
     below: <T>() => {
       const pages = getCurrentPages()

@@ -32,7 +32,7 @@ function recorder(path: string) {
           page.stopPullDownRefresh()
         })
         onReachBottom(() => log.push(`${name}:bottom`))
-        expose({ picked, writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v), replaceSelf: (url: string) => page.replaceSelf(url) })
+        expose({ picked, writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v), replaceSelf: (url: string) => page.replaceSelf(url), backIfTop: () => page.backIfTop(), isTop: () => page.isTop() })
         return () =>
           h('div', { class: 'screen', 'data-name': name }, [
             h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
@@ -169,6 +169,23 @@ describe('page stack', () => {
     ;(checkout.vm as { replaceSelf: (u: string) => void }).replaceSelf(A)
     await settle()
     expect(paths()).toEqual([HOME, DETAIL, A])
+  })
+
+  it('goes back for a late answer only while the screen is on top', async () => {
+    await mountApp(HOME)
+    nav.switchTab(HOME)
+    nav.open(B)
+    await settle()
+    const screen = getCurrentPages().at(-1)!.vm as { backIfTop: () => boolean; isTop: () => boolean }
+    nav.open(C)
+    await settle()
+    expect([screen.isTop(), screen.backIfTop(), paths()]).toEqual([false, false, [HOME, B, C]])
+    nav.back()
+    await settle()
+    expect([screen.isTop(), screen.backIfTop()]).toEqual([true, true])
+    await settle()
+    // gone from the stack: a second late answer does nothing
+    expect([screen.isTop(), screen.backIfTop(), paths()]).toEqual([false, false, [HOME]])
   })
 
   it('starts on a shared screen, and goes home from it', async () => {

@@ -1,6 +1,7 @@
 import { shallowReactive, markRaw, ref, type Ref } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import { findRoute, preloadPackages, type RouteDef, ENTRY_ROUTE, HOME_ROUTE, TAB_BAR } from '@/app/routes'
+import { buildUrl, type RouteTarget, type UrlQuery } from './url'
 
 /** Query values exactly as the URL carries them: nothing is decoded. */
 export type PageQuery = Record<string, string>
@@ -179,8 +180,12 @@ function isTabPath(path: string) {
   return !!findRoute(parseUrl(path).path)?.tab
 }
 
-/** Open a route on top of the current screen. */
-export function open(url: string): void {
+/** Open a route on top of the current screen; query fields are encoded (see url.ts). */
+export function open(target: RouteTarget, query?: UrlQuery): void
+/** @deprecated name a route path and pass the query fields instead of writing the URL */
+export function open(url: string): void
+export function open(target: string, query?: UrlQuery): void {
+  const url = buildUrl(target, query)
   if (isTabPath(url)) {
     console.error(`a tab is reached by switching tabs, not opened: ${url}`)
     return switchTab(url)
@@ -192,7 +197,11 @@ export function open(url: string): void {
 }
 
 /** Replace the top screen by a route. */
-export function replace(url: string): void {
+export function replace(target: RouteTarget, query?: UrlQuery): void
+/** @deprecated name a route path and pass the query fields instead of writing the URL */
+export function replace(url: string): void
+export function replace(target: string, query?: UrlQuery): void {
+  const url = buildUrl(target, query)
   if (isTabPath(url)) return switchTab(url)
   const entry = makeEntry(url)
   const old = state.stack.pop()
@@ -224,7 +233,11 @@ export function switchTab(url: string): void {
 }
 
 /** Relaunch on a route: everything closes, tabs included. */
-export function relaunch(url: string): void {
+export function relaunch(target: RouteTarget, query?: UrlQuery): void
+/** @deprecated name a route path and pass the query fields instead of writing the URL */
+export function relaunch(url: string): void
+export function relaunch(target: string, query?: UrlQuery): void {
+  const url = buildUrl(target, query)
   for (const e of [...state.stack].reverse()) unload(e)
   for (const t of state.tabs) if (t.alive) unload(t)
   state.stack.splice(0)
