@@ -1,6 +1,25 @@
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { resetStack } from '@/framework/stack'
 import { unmountAll } from './mount'
+
+// An error printed while a test runs is a fault even when the test passes: each test fails on
+// a console.error or a Vue warning it did not silence itself (vi.spyOn(console, 'error') does).
+const printed: string[] = []
+const originalError = console.error.bind(console)
+const originalWarn = console.warn.bind(console)
+const text = (args: unknown[]) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')
+console.error = (...args: unknown[]) => {
+  printed.push(text(args))
+  originalError(...args)
+}
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) printed.push(text(args))
+  originalWarn(...args)
+}
+
+beforeEach(() => {
+  printed.splice(0)
+})
 
 afterEach(() => {
   unmountAll()
@@ -11,5 +30,9 @@ afterEach(() => {
     for (const el of Array.from(document.body.children)) {
       if (!el.querySelector('.van-toast, .van-dialog, .van-overlay') && !el.matches('.van-toast, .van-dialog, .van-overlay')) el.remove()
     }
+  }
+  if (printed.length) {
+    const all = printed.splice(0)
+    throw new Error(`the test printed ${all.length} error(s):\n${all.join('\n')}`)
   }
 })

@@ -28,8 +28,13 @@ async function openCity(windowHeight: number, signedIn = false) {
   })
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
   await mountApp('/pages/init/init', { pinia })
-  // opened from the home tab, once the entry screen has switched to it
-  await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe('/pages/index/index'), { timeout: 5000 })
+  // opened from the home tab once its screen is up: a case that ends while the home screen's
+  // module is still being evaluated hands the next case a half-evaluated module
+  await vi.waitFor(() => {
+    const top = getCurrentPages().at(-1)
+    expect(top?.route.path).toBe('/pages/index/index')
+    expect(top?.ready).toBe(true)
+  }, { timeout: 5000 })
   nav.open(CITY)
   const root = await vi.waitFor(() => {
     const el = document.querySelector(`.k-page[data-route="${CITY}"] .fc`)
