@@ -44,7 +44,7 @@ export const WINDOW = {
 
 export interface TabDef {
   text: string
-  path: string
+  path: RoutePath
   icon: string
   selectedIcon: string
 }

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { overrideScreen, screenLoader, HOME_ROUTE, ENTRY_ROUTE } from '@/app/routes'
 import { mountApp, settle, type MountedApp } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
-import { open, onShareAppMessage, setDefaultShare, setShareSink } from '@/framework'
+import { open, onShareAppMessage, setDefaultShare, setShareSink, type RouteTarget } from '@/framework'
 import { useAppStore } from '@/store'
 import { toast } from '@/platform/ui'
 import { shareRecord, shareStandIn } from '@/platform/share'
@@ -29,7 +29,7 @@ overrideScreen(OWN, async () => ({ default: ownShare }))
 const server = useStandIn()
 let app: MountedApp
 
-async function openScreen(path: string, signIn?: { userId: string; userPhone?: string; userInvitecode?: string }) {
+async function openScreen(path: RouteTarget, signIn?: { userId: string; userPhone?: string; userInvitecode?: string }) {
   app = await mountApp('/pages/init/init')
   const store = useAppStore()
   if (signIn) {

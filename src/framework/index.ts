@@ -1,5 +1,5 @@
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onPageScroll, onShareAppMessage, usePage, type PageContext } from './lifecycle'
-export { nav, open, replace, switchTab, relaunch, back, getCurrentPages, type PageEntry, type PageQuery, type ShareContent } from './stack'
+export { nav, open, replace, switchTab, relaunch, back, getCurrentPages, routeTarget, type PageEntry, type PageQuery, type ShareContent } from './stack'
 export { rpx, getWindowWidth } from './rpx'
 export { setDefaultShare, setShareSink, shareFrom, canShare } from './share'
-export { buildUrl, queryText, queryJson, decodeText, type RoutePath, type RouteTarget, type UrlQuery, type QueryValue } from './url'
+export { buildUrl, queryText, queryJson, queryObject, decodeText, type RoutePath, type RouteTarget, type UrlQuery, type QueryValue } from './url'

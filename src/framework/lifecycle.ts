@@ -1,7 +1,7 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, PageQuery, ShareContent } from './stack'
 import { back, getCurrentPages, open, replace } from './stack'
-import { buildUrl, type RouteTarget, type UrlQuery } from './url'
+import type { RouteTarget, UrlQuery } from './url'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -52,8 +52,6 @@ export interface PageContext {
    * screen is lost.
    */
   replaceSelf(target: RouteTarget, query?: UrlQuery): void
-  /** @deprecated name a route path and pass the query fields instead of writing the URL */
-  replaceSelf(url: string): void
   /** Whether this screen is the one on top now (a late answer checks before it acts). */
   isTop(): boolean
   /** Goes back one screen only while this screen is on top; says whether it went. */
@@ -78,10 +76,9 @@ export function usePage(): PageContext {
       if (entry.scrollEl) entry.scrollEl.scrollTop = top
     },
     scrollTop: () => entry.scrollEl?.scrollTop ?? 0,
-    replaceSelf: (target: string, query?: UrlQuery) => {
-      const url = buildUrl(target, query)
-      if (getCurrentPages().at(-1) === entry) replace(url)
-      else open(url)
+    replaceSelf: (target, query) => {
+      if (getCurrentPages().at(-1) === entry) replace(target, query)
+      else open(target, query)
     },
     isTop: () => entry.alive && getCurrentPages().at(-1) === entry,
     backIfTop: () => {

@@ -4,6 +4,7 @@ import { overrideScreen, ROUTES, HOME_ROUTE } from '@/app/routes'
 import { mountApp, settle } from '@/test/mount'
 import { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage } from './lifecycle'
 import { nav, getCurrentPages } from './stack'
+import type { RouteTarget } from './url'
 
 const HOME = HOME_ROUTE
 const MY = '/pages/my/my'
@@ -32,7 +33,7 @@ function recorder(path: string) {
           page.stopPullDownRefresh()
         })
         onReachBottom(() => log.push(`${name}:bottom`))
-        expose({ picked, writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v), replaceSelf: (url: string) => page.replaceSelf(url), backIfTop: () => page.backIfTop(), isTop: () => page.isTop() })
+        expose({ picked, writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v), replaceSelf: (url: RouteTarget) => page.replaceSelf(url), backIfTop: () => page.backIfTop(), isTop: () => page.isTop() })
         return () =>
           h('div', { class: 'screen', 'data-name': name }, [
             h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
@@ -72,7 +73,7 @@ describe('page stack', () => {
     await settle()
     log = []
 
-    nav.open(A + '?id=7&scene=abc%2C12')
+    nav.open(`${A}?id=7&scene=abc%2C12`)
     await settle()
     expect(log).toEqual(['index:hide', 'setMealDetail:load:{"id":"7","scene":"abc%2C12"}', 'setMealDetail:show'])
     expect(app.history.location).toBe(A + '?id=7&scene=abc%2C12')

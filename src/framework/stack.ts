@@ -181,14 +181,11 @@ function isTabPath(path: string) {
 }
 
 /** Open a route on top of the current screen; query fields are encoded (see url.ts). */
-export function open(target: RouteTarget, query?: UrlQuery): void
-/** @deprecated name a route path and pass the query fields instead of writing the URL */
-export function open(url: string): void
-export function open(target: string, query?: UrlQuery): void {
+export function open(target: RouteTarget, query?: UrlQuery): void {
   const url = buildUrl(target, query)
   if (isTabPath(url)) {
     console.error(`a tab is reached by switching tabs, not opened: ${url}`)
-    return switchTab(url)
+    return switchTo(url)
   }
   const entry = makeEntry(url)
   hide(topEntry())
@@ -197,12 +194,9 @@ export function open(target: string, query?: UrlQuery): void {
 }
 
 /** Replace the top screen by a route. */
-export function replace(target: RouteTarget, query?: UrlQuery): void
-/** @deprecated name a route path and pass the query fields instead of writing the URL */
-export function replace(url: string): void
-export function replace(target: string, query?: UrlQuery): void {
+export function replace(target: RouteTarget, query?: UrlQuery): void {
   const url = buildUrl(target, query)
-  if (isTabPath(url)) return switchTab(url)
+  if (isTabPath(url)) return switchTo(url)
   const entry = makeEntry(url)
   const old = state.stack.pop()
   if (old) unload(old)
@@ -211,7 +205,11 @@ export function replace(target: string, query?: UrlQuery): void {
 }
 
 /** Switch to a tab: every screen above the tabs closes; a tab once opened stays alive. */
-export function switchTab(url: string): void {
+export function switchTab(target: RouteTarget): void {
+  switchTo(target)
+}
+
+function switchTo(url: string): void {
   const { path } = parseUrl(url)
   const route = findRoute(path)
   if (!route?.tab) {
@@ -233,10 +231,7 @@ export function switchTab(url: string): void {
 }
 
 /** Relaunch on a route: everything closes, tabs included. */
-export function relaunch(target: RouteTarget, query?: UrlQuery): void
-/** @deprecated name a route path and pass the query fields instead of writing the URL */
-export function relaunch(url: string): void
-export function relaunch(target: string, query?: UrlQuery): void {
+export function relaunch(target: RouteTarget, query?: UrlQuery): void {
   const url = buildUrl(target, query)
   for (const e of [...state.stack].reverse()) unload(e)
   for (const t of state.tabs) if (t.alive) unload(t)
@@ -270,11 +265,20 @@ export function back(delta = 1): void {
 export const nav = { open, replace, switchTab, relaunch, back }
 
 /** Which route the app starts on for a URL: share links start on their screen, anything else on the entry screen. */
-export function startUrlFor(location: string): string {
+export function startUrlFor(location: string): RouteTarget {
   const { path } = parseUrl(location)
   const route = findRoute(path)
   if (!route || route.tab || route.popup) return ENTRY_ROUTE
-  return location
+  return location as RouteTarget
+}
+
+/**
+ * A URL named at run time (a server's banner or pop-up) as a route to move to, or null when
+ * its path is not a route of the app.
+ */
+export function routeTarget(url: string): RouteTarget | null {
+  const full = url.startsWith('/') ? url : '/' + url
+  return findRoute(parseUrl(full).path) ? (full as RouteTarget) : null
 }
 
 export interface StartOptions {

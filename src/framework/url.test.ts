@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { buildUrl, queryJson, queryText } from './url'
+import { buildUrl, queryJson, queryObject, queryText } from './url'
 import { parseUrl } from './stack'
 
 describe('route query round trip', () => {
@@ -23,5 +23,13 @@ describe('route query round trip', () => {
     expect(buildUrl('/pages/index/index?a=1', { b: 'x y' })).toBe('/pages/index/index?a=1&b=x%20y')
     expect(queryJson({ p: '%7Bbroken' }, 'p')).toBeNull()
     expect(queryText({ p: '%E0%A4%A' }, 'p')).toBe('%E0%A4%A')
+  })
+
+  it('reads an object whether or not its sender encoded it, and refuses what is no object', () => {
+    expect(queryObject({ p: encodeURIComponent('{"discount_id":5,"store_id":""}') }, 'p')).toEqual({ discount_id: 5, store_id: '' })
+    expect(queryObject({ p: '{"discount_id":5}' }, 'p')).toEqual({ discount_id: 5 })
+    expect(queryObject({ p: '%7Bbroken' }, 'p')).toBeNull()
+    expect(queryObject({ p: '[1]' }, 'p')).toBeNull()
+    expect(queryObject({ p: '' }, 'p')).toBeNull()
   })
 })

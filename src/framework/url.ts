@@ -54,3 +54,9 @@ export function queryJson<T>(query: PageQuery, key: string): T | null {
     return null
   }
 }
+
+/** Like queryJson, for a sender that puts an object there: null when the value is no object. */
+export function queryObject<T extends object = Record<string, unknown>>(query: PageQuery, key: string): T | null {
+  const v = queryJson<unknown>(query, key)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+}

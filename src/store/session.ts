@@ -10,8 +10,6 @@ import { tim } from '@/platform/im'
 import { providerLogin, signInProviders, openAppSettings, getDevicePosition } from '@/platform/signin'
 import { open } from '@/framework/stack'
 
-export const LOGIN_ROUTE = '/pages/login/login/login'
-
 /** Device-storage key of the bare session id. */
 export const COOKIE_KEY = 'cookie'
 
@@ -109,7 +107,7 @@ export const sessionActions = {
   /** Opens the login screen unless a user with a phone is signed in. */
   isLogin(this: AppStore): void {
     if (this.openId && hasUser(this.userId) && this.userData.userPhone) return
-    open(LOGIN_ROUTE)
+    open('/pages/login/login/login')
   },
 
   /** The SMS login. A second call while one is under way sends nothing. */

@@ -7,8 +7,6 @@ import {
   listButtons,
   parseDiscountDetail,
   qrValueOf,
-  readJsonParam,
-  jsonParam,
   searchButtons,
   sortCheckList,
   unpaidCountdown,
@@ -105,14 +103,5 @@ describe('footer buttons', () => {
   it('draws the refund button outlined and the review link greyed', () => {
     expect(listButtons({ order_state: 1, refund_state: 1, commentId: 0 })[0]).toMatchObject({ action: 'refund', plain: true })
     expect(listButtons({ order_state: 5, refund_state: 0, commentId: 1 })[0]).toMatchObject({ action: 'evaluateDetail', grey: true })
-  })
-})
-
-describe('JSON in a query', () => {
-  it('round-trips texts with separators and reads broken values as null', () => {
-    const v = { discount_name: '双人餐&饮品=2 份?', order_id: '1' }
-    expect(readJsonParam(jsonParam(v))).toEqual(v)
-    expect(readJsonParam('%7B%22a')).toBeNull()
-    expect(readJsonParam(undefined)).toBeNull()
   })
 })

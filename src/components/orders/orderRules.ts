@@ -213,51 +213,6 @@ export function searchButtons(row: Pick<OrderListItem, 'order_state'>): FooterBu
   }
 }
 
-export const SET_MEAL_ROUTE = '/pages/list/setMealDetail/setMealDetail'
-export const VOUCHER_ROUTE = '/pagesA/list/setMealCouponDetail/setMealCouponDetail'
-export const ORDER_DETAIL_ROUTE = '/pagesA/my/orderList/orderDetail/orderDetail'
-export const ORDER_SEARCH_ROUTE = '/pagesA/my/orderList/orderSearth/orderSearth'
-export const REFUND_ROUTE = '/pagesA/my/orderList/aftermarket/aftermarket'
-export const EVALUATE_ROUTE = '/pagesA/my/orderList/evaluate/evaluate'
-export const EVALUATE_DETAIL_ROUTE = '/pagesA/my/orderList/evaluate/evaluateDetail/evaluateDetail'
-
-/** A JSON value as a query value. */
-export function jsonParam(value: unknown): string {
-  return encodeURIComponent(JSON.stringify(value))
-}
-
-/** Reads a JSON query value; null when it is missing or unreadable. */
-export function readJsonParam<T = Record<string, unknown>>(raw: string | undefined): T | null {
-  if (!raw) return null
-  for (const text of [safeDecode(raw), raw]) {
-    try {
-      const v = JSON.parse(text)
-      if (v && typeof v === 'object') return v as T
-    } catch {
-      /* try the next form */
-    }
-  }
-  return null
-}
-
-export function safeDecode(raw: string | undefined): string {
-  if (raw === undefined) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
-export function orderDetailUrl(orderId: unknown): string {
-  return `${ORDER_DETAIL_ROUTE}?prame=${encodeURIComponent(String(orderId))}`
-}
-
-/** The set-meal page, or the voucher page for a voucher, opened for the same item. */
-export function reorderUrl(isVoucher: boolean, optin: Record<string, unknown>): string {
-  return `${isVoucher ? VOUCHER_ROUTE : SET_MEAL_ROUTE}?optin=${jsonParam(optin)}`
-}
-
 /** The order JSON that the evaluation screens receive from the list and the search. */
 export function evaluationOrder(row: OrderListItem): Record<string, unknown> {
   return {

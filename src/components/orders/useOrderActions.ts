@@ -3,17 +3,7 @@ import { ref } from 'vue'
 import { open, replace } from '@/framework'
 import { toast } from '@/platform/ui'
 import { useAppStore } from '@/store'
-import {
-  EVALUATE_DETAIL_ROUTE,
-  EVALUATE_ROUTE,
-  REFUND_ROUTE,
-  evaluationOrder,
-  jsonParam,
-  orderDetailUrl,
-  reorderUrl,
-  type FooterButton,
-  type OrderListItem,
-} from './orderRules'
+import { evaluationOrder, type FooterButton, type OrderListItem } from './orderRules'
 
 export const LOW_BALANCE_TEXT = '你的余额不足，请选择其他支付方式！'
 
@@ -28,25 +18,27 @@ export function useOrderActions(opts: { reorderReplaces: boolean }) {
   const showPay = ref(false)
 
   function openDetail(row: OrderListItem) {
-    open(orderDetailUrl(row.order_id))
+    open('/pagesA/my/orderList/orderDetail/orderDetail', { prame: row.order_id })
   }
 
   function reorder(row: OrderListItem) {
-    const url = reorderUrl(Number(row.discount_type) === 1, { discount_id: row.discount_id, store_id: '' })
-    if (opts.reorderReplaces) replace(url)
-    else open(url)
+    // the voucher page for a voucher, the set-meal page otherwise, opened for the same item
+    const path = Number(row.discount_type) === 1 ? '/pagesA/list/setMealCouponDetail/setMealCouponDetail' : '/pages/list/setMealDetail/setMealDetail'
+    const query = { optin: { discount_id: row.discount_id, store_id: '' } }
+    if (opts.reorderReplaces) replace(path, query)
+    else open(path, query)
   }
 
   function afterMarketClick(row: OrderListItem) {
-    open(`${REFUND_ROUTE}?prame=${jsonParam(row)}`)
+    open('/pagesA/my/orderList/aftermarket/aftermarket', { prame: row })
   }
 
   function evaluateClick(row: OrderListItem) {
-    open(`${EVALUATE_ROUTE}?prame=${jsonParam(evaluationOrder(row))}`)
+    open('/pagesA/my/orderList/evaluate/evaluate', { prame: evaluationOrder(row) })
   }
 
   function evaluateDetailClick(row: OrderListItem) {
-    open(`${EVALUATE_DETAIL_ROUTE}?prame=${jsonParam(evaluationOrder(row))}`)
+    open('/pagesA/my/orderList/evaluate/evaluateDetail/evaluateDetail', { prame: evaluationOrder(row) })
   }
 
   function orderbtnClick(row: OrderListItem, button: FooterButton) {
@@ -72,7 +64,7 @@ export function useOrderActions(opts: { reorderReplaces: boolean }) {
     const order = selectOrder.value
     if (!order) return
     const payload = { money: order.order_fee, orderId: order.order_id }
-    const done = () => open(orderDetailUrl(order.order_id))
+    const done = () => open('/pagesA/my/orderList/orderDetail/orderDetail', { prame: order.order_id })
     if (value === 2) store.AppAliPay(payload, done)
     else if (value === 1) store.wxPay(payload, done)
     else if (value === 0 && balanceTooLow(store.userData.userBalance, order.order_fee)) toast(LOW_BALANCE_TEXT)

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import {
-  readScene, readJsonQuery, checkoutMeal, checkoutUrl, mealBuyButton, voucherBuyButton, recordFirstInviter, inviterFor,
+  readScene, checkoutMeal, checkoutQuery, mealBuyButton, voucherBuyButton, recordFirstInviter, inviterFor,
   showInviterBadge, parseItemGroups, itemLine, shareButtonText, browseCountText, byPrice, validityText,
 } from './offerPage'
+import { buildUrl } from '@/framework/url'
 
 describe('share scenes', () => {
   it.each([
@@ -17,14 +18,6 @@ describe('share scenes', () => {
     ['missing', undefined, { code: '', id: '' }],
   ])('%s', (_name, raw, expected) => {
     expect(readScene(raw)).toEqual(expected)
-  })
-
-  it('reads a JSON query whether or not its sender encoded it, and refuses what is no object', () => {
-    expect(readJsonQuery(encodeURIComponent('{"discount_id":5,"store_id":""}'))).toEqual({ discount_id: 5, store_id: '' })
-    expect(readJsonQuery('{"discount_id":5}')).toEqual({ discount_id: 5 })
-    expect(readJsonQuery('%7Bbroken')).toBeNull()
-    expect(readJsonQuery('[1]')).toBeNull()
-    expect(readJsonQuery('')).toBeNull()
   })
 })
 
@@ -68,7 +61,7 @@ describe('the meal handed to checkout', () => {
   })
 
   it('travels encoded in the checkout route, with type=1 for a voucher', () => {
-    const url = checkoutUrl(checkoutMeal(src, 'A&B'), true)
+    const url = buildUrl('/pages/list/placeOrder/placeOrder', checkoutQuery(checkoutMeal(src, 'A&B'), true))
     expect(url.startsWith('/pages/list/placeOrder/placeOrder?prame=')).toBe(true)
     expect(url.endsWith('&type=1')).toBe(true)
     const prame = url.slice(url.indexOf('=') + 1, url.indexOf('&type'))

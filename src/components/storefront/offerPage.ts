@@ -2,24 +2,7 @@
 // per-store inviter entry, the buy-button table, the meal handed to checkout and the
 // texts they prepare from a store record.
 import dayjs from 'dayjs'
-
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const CHECKOUT_ROUTE = '/pages/list/placeOrder/placeOrder'
-export const SET_MEAL_ROUTE = '/pages/list/setMealDetail/setMealDetail'
-export const VOUCHER_ROUTE = '/pagesA/list/setMealCouponDetail/setMealCouponDetail'
-export const STORE_ROUTE = '/pagesA/list/storeDetail/storeDetail'
-export const POSTER_ROUTE = '/pages/list/setMealDetail/sharePosterSetMeal/sharePosterSetMeal'
-export const ORDER_DETAIL_ROUTE = '/pagesA/my/orderList/orderDetail/orderDetail'
-export const REVIEWS_ROUTE = '/pagesA/list/evaluateList/evaluateList'
-export const RANKING_ROUTE = '/pagesA/list/rankingList/rankingList'
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
+import { decodeText } from '@/framework/url'
 
 /**
  * A share scene: the sharer's invite code and an item id joined by ",". Links carry it
@@ -27,31 +10,12 @@ function decodeOnce(text: string): string {
  * so a decoded scene never binds the user to the whole text as if it were a code.
  */
 export function readScene(raw: string | undefined | null): { code: string; id: string } {
-  const text = decodeOnce(String(raw ?? ''))
+  const text = decodeText(String(raw ?? ''))
   const at = text.indexOf(',')
   if (at < 0) return { code: text, id: '' }
   const rest = text.slice(at + 1)
   const end = rest.indexOf(',')
   return { code: text.slice(0, at), id: end < 0 ? rest : rest.slice(0, end) }
-}
-
-/** A JSON query value as its sender encoded it; null when it does not read as an object. */
-export function readJsonQuery(raw: string | undefined | null): Record<string, any> | null {
-  if (raw == null || raw === '') return null
-  for (const text of [decodeOnce(raw), raw]) {
-    try {
-      const v = JSON.parse(text)
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v
-    } catch {
-      /* try the next form */
-    }
-  }
-  return null
-}
-
-/** JSON for a query value. */
-export function jsonQuery(value: unknown): string {
-  return encodeURIComponent(JSON.stringify(value))
 }
 
 /** Ids compare alike as text and number. */
@@ -124,8 +88,9 @@ export function checkoutMeal(
   return meal
 }
 
-export function checkoutUrl(meal: CheckoutMeal, voucher = false): string {
-  return `${CHECKOUT_ROUTE}?prame=${jsonQuery(meal)}${voucher ? '&type=1' : ''}`
+/** The checkout route's query: the meal, and type=1 for a voucher. */
+export function checkoutQuery(meal: CheckoutMeal, voucher = false): { prame: CheckoutMeal; type?: number } {
+  return voucher ? { prame: meal, type: 1 } : { prame: meal }
 }
 
 export type BuyAction = 'none' | 'claim' | 'buy'

@@ -3,7 +3,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { request, isSuccess } from '@/api'
 import { findRoute } from '@/app/routes'
-import { open, switchTab } from '@/framework/stack'
+import { open, routeTarget, switchTab } from '@/framework/stack'
 import { useAppStore } from '@/store'
 import type { UserDetail } from '@/store/state'
 
@@ -15,7 +15,6 @@ export interface ActivityBanner {
   [key: string]: unknown
 }
 
-export const COUPON_LIST_ROUTE = '/pagesA/my/couponList/couponList'
 export const MINI_PROGRAM_ID = 'gh_7b2d94e0f18a'
 
 /**
@@ -25,15 +24,14 @@ export const MINI_PROGRAM_ID = 'gh_7b2d94e0f18a'
 export function openServerRoute(path: unknown): boolean {
   if (typeof path !== 'string' || path.trim() === '') return false
   const url = path.trim()
-  const q = url.indexOf('?')
-  const route = findRoute(q >= 0 ? url.slice(0, q) : url)
-  if (!route || route.popup || route.path === '/pages/init/init') {
+  const target = routeTarget(url)
+  const route = target && findRoute(target.split('?')[0])
+  if (!target || !route || route.popup || route.path === '/pages/init/init') {
     console.warn('[home] not a route of the app:', url)
     return false
   }
-  const full = url.startsWith('/') ? url : '/' + url
-  if (route.tab) switchTab(full)
-  else open(full)
+  if (route.tab) switchTab(target)
+  else open(target)
   return true
 }
 
@@ -103,7 +101,7 @@ export function useHomeActivities(deps: ActivityDeps) {
 
   function receiveNewBigGiftClick(): Promise<void> {
     giftShown.value = false
-    return changeUserPopup(() => open(COUPON_LIST_ROUTE))
+    return changeUserPopup(() => open('/pagesA/my/couponList/couponList'))
   }
 
   function closeNewBigGiftPopup(): Promise<void> {

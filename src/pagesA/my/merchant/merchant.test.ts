@@ -9,7 +9,14 @@ import { standInScanner } from '@/platform/scanner'
 import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
 import { ok, fail, post } from '../../../../server/contract'
 import { createOrderRecord, payOrder } from '../../../../server/seed/orders'
-import { CASH_OUT_RECORDS_ROUTE, CASH_OUT_ROUTE, EMPTY_CODE_TEXT, MERCHANT_EVALUATE_ROUTE, MERCHANT_ROUTE, VERIFYING_LIST_ROUTE, WRITE_OFF_ROUTE, type StoreHome } from './merchantRules'
+import { EMPTY_CODE_TEXT, type StoreHome } from './merchantRules'
+
+const MERCHANT_ROUTE = '/pagesA/my/merchant/merchant'
+const WRITE_OFF_ROUTE = '/pagesA/my/merchant/merchantWriteOff/merchantWriteOff'
+const CASH_OUT_ROUTE = '/pagesA/my/merchant/mechantCashOut/mechantCashOut'
+const CASH_OUT_RECORDS_ROUTE = '/pagesA/my/merchant/mechantCashOut/mechantCashOutDetail/mechantCashOutDetail'
+const VERIFYING_LIST_ROUTE = '/pagesA/my/merchant/verifyingList/verifyingList'
+const MERCHANT_EVALUATE_ROUTE = '/pagesA/my/merchant/merchantEvaluate/merchantEvaluate'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
 

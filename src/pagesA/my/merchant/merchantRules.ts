@@ -1,12 +1,4 @@
-// What the merchant centre and the write-off screen share: the routes they open, the calls
-// they make, and which parts of the centre a store user sees.
-
-export const MERCHANT_ROUTE = '/pagesA/my/merchant/merchant'
-export const WRITE_OFF_ROUTE = '/pagesA/my/merchant/merchantWriteOff/merchantWriteOff'
-export const CASH_OUT_ROUTE = '/pagesA/my/merchant/mechantCashOut/mechantCashOut'
-export const CASH_OUT_RECORDS_ROUTE = '/pagesA/my/merchant/mechantCashOut/mechantCashOutDetail/mechantCashOutDetail'
-export const VERIFYING_LIST_ROUTE = '/pagesA/my/merchant/verifyingList/verifyingList'
-export const MERCHANT_EVALUATE_ROUTE = '/pagesA/my/merchant/merchantEvaluate/merchantEvaluate'
+// What the merchant centre and the write-off screen share: the calls they make, and which parts of the centre a store user sees.
 
 export const STORE_HOME = 'customer/store/storeHomeById'
 export const ORDER_BY_CHECK_ID = 'customer/order/orderDetailByCheckId'
@@ -40,9 +32,4 @@ export function merchantView(userType: unknown): { scanBar: boolean; owner: bool
 /** Only a store settled by hand (`store_settleType` 0) cashes out from the centre; none counts as not 0. */
 export function settlesByHand(info: StoreHome): boolean {
   return looselyIs(info.store_settleType, 0)
-}
-
-/** The write-off screen for a code; the code travels URL-encoded, whatever characters it holds. */
-export function writeOffUrl(code: string): string {
-  return `${WRITE_OFF_ROUTE}?prame=${encodeURIComponent(code)}`
 }

@@ -1,6 +1,7 @@
 // What the share poster draws and shares: the item from the query, the scene that the code and
 // the card carry (the sharer's invite code and the item id), and the drawing in layout units.
 import type { CanvasContext } from '@/platform/canvas'
+import { buildUrl, queryObject, type PageQuery } from '@/framework'
 
 export interface PosterItem {
   /** The poster picture's URL; "" when the item has none. */
@@ -22,22 +23,8 @@ export const VOUCHER_PAGE = 'pagesA/list/setMealCouponDetail/setMealCouponDetail
 export const REPORTED_PAGE = '/pages/list/setMealDetail/setMealDetail'
 
 /** The `prame` query: JSON text, URL-encoded by its sender (a plain JSON text reads too). */
-export function readPosterItem(raw: string | undefined): PosterItem {
-  let value: Record<string, unknown> = {}
-  if (raw) {
-    let text = raw
-    try {
-      text = decodeURIComponent(raw)
-    } catch {
-      /* already plain */
-    }
-    try {
-      const v = JSON.parse(text)
-      if (v && typeof v === 'object' && !Array.isArray(v)) value = v
-    } catch {
-      /* nothing to draw from */
-    }
-  }
+export function readPosterItem(query: PageQuery): PosterItem {
+  const value = queryObject(query, 'prame') ?? {}
   const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   return { discount_poster_path: str(value.discount_poster_path), discount_id: str(value.discount_id), discount_type: value.discount_type }
 }
@@ -58,7 +45,7 @@ export function codePage(type: unknown): string {
 
 /** The card's path: the item page with the scene URL-encoded (the comma becomes "%2C"). */
 export function shareCardPath(type: unknown, scene: string): string {
-  return '/' + codePage(type) + '?scene=' + encodeURIComponent(scene)
+  return buildUrl('/' + codePage(type), { scene })
 }
 
 /**

@@ -159,9 +159,9 @@ describe('share poster', () => {
 describe('poster texts', () => {
   it('reads the item from an encoded or a plain query and builds scene and card path', () => {
     const item = { discount_poster_path: 'p.png', discount_id: 7, discount_type: 2 }
-    expect(readPosterItem(encodeURIComponent(JSON.stringify(item)))).toEqual({ discount_poster_path: 'p.png', discount_id: '7', discount_type: 2 })
-    expect(readPosterItem(JSON.stringify(item)).discount_id).toBe('7')
-    expect(readPosterItem('%7Bbroken')).toEqual({ discount_poster_path: '', discount_id: '', discount_type: undefined })
+    expect(readPosterItem({ prame: encodeURIComponent(JSON.stringify(item)) })).toEqual({ discount_poster_path: 'p.png', discount_id: '7', discount_type: 2 })
+    expect(readPosterItem({ prame: JSON.stringify(item) }).discount_id).toBe('7')
+    expect(readPosterItem({ prame: '%7Bbroken' })).toEqual({ discount_poster_path: '', discount_id: '', discount_type: undefined })
     expect(posterScene(undefined, '7')).toBe(',7')
     expect(shareCardPath(2, 'AB,7')).toBe('/pages/list/setMealDetail/setMealDetail?scene=AB%2C7')
     expect(shareCardPath('1', 'AB,7')).toBe('/pagesA/list/setMealCouponDetail/setMealCouponDetail?scene=AB%2C7')

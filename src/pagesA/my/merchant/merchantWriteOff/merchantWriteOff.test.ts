@@ -3,13 +3,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountApp, settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { configureApi } from '@/api'
-import { getCurrentPages } from '@/framework'
+import { buildUrl, getCurrentPages } from '@/framework'
 import { useAppStore } from '@/store'
 import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
 import { ok, post, type RouteSpec } from '../../../../../server/contract'
 import { merchantOrderRoutes } from '../../../../../server/routes/customer/merchant'
 import { createOrderRecord, payOrder, type NewOrder } from '../../../../../server/seed/orders'
-import { EMPTY_CODE_TEXT, MERCHANT_ROUTE, WRITE_OFF_ROUTE, writeOffUrl } from '../merchantRules'
+import { EMPTY_CODE_TEXT } from '../merchantRules'
+
+const MERCHANT_ROUTE = '/pagesA/my/merchant/merchant'
+const WRITE_OFF_ROUTE = '/pagesA/my/merchant/merchantWriteOff/merchantWriteOff'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
 
@@ -68,7 +71,7 @@ async function openWriteOff(code: string | null): Promise<void> {
   const pinia = createPinia()
   setActivePinia(pinia)
   useAppStore().userStoreId = STORE_ID
-  await mountApp(code === null ? WRITE_OFF_ROUTE : writeOffUrl(code), { pinia })
+  await mountApp(code === null ? WRITE_OFF_ROUTE : buildUrl(WRITE_OFF_ROUTE, { prame: code }), { pinia })
   // the load has ended once the screen shows the order or the failure
   await vi.waitFor(() => expect($('[data-test="meal"]') ?? $('[data-test="failure"]')).not.toBeNull(), { timeout: 5000 })
   await settle()

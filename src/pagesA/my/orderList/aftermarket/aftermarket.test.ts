@@ -3,7 +3,7 @@ import { useStandIn } from '@/test/standin'
 import { mountApp, settle } from '@/test/mount'
 import { getCurrentPages } from '@/framework'
 import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
-import { decorateRow, jsonParam } from '@/components/orders/orderRules'
+import { decorateRow } from '@/components/orders/orderRules'
 import { createOrderRecord, orderListItemOf, payOrder } from '../../../../../server/seed/orders'
 import { REFUND_REASONS, refundAmount, refundCauses, tickedCodes, tickedReasons } from './refund'
 
@@ -11,6 +11,9 @@ vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await
 
 const server = useStandIn()
 const ROUTE = '/pagesA/my/orderList/aftermarket/aftermarket'
+
+/** A JSON query value as the sending screen encodes it. */
+const jsonParam = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 
 useQuietHome()
 beforeAll(async () => {

@@ -6,7 +6,6 @@ import { getCurrentPages } from '@/framework'
 import { setMediaBackend } from '@/platform/media'
 import { useAppStore } from '@/store'
 import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
-import { jsonParam } from '@/components/orders/orderRules'
 import { fail, post, type CallCtx } from '../../../../../server/contract'
 import { commentRoutes } from '../../../../../server/routes/customer/comments'
 import { createOrderRecord, payOrder } from '../../../../../server/seed/orders'
@@ -81,6 +80,8 @@ const type = async (text: string) => {
 }
 const creates = () => server.s.calls('customer/store/userCommentDiscount')
 const uploads = () => server.s.calls('customer/store/userCommentImg')
+/** A JSON query value as the sending screen encodes it. */
+const jsonParam = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 const newOrderJson = (o: { orderId: string }) => jsonParam({ discount_thumbnail_path: '/t.png', discount_name: '招牌套餐', order_id: o.orderId, discount_id: 'd5' })
 
 describe('new review', () => {

@@ -3,12 +3,14 @@ import { useStandIn } from '@/test/standin'
 import { mountApp, settle } from '@/test/mount'
 import { back, getCurrentPages } from '@/framework'
 import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
-import { jsonParam } from '@/components/orders/orderRules'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
 
 const server = useStandIn()
 const ROUTE = '/pagesA/my/orderList/evaluate/evaluateDetail/evaluateDetail'
+
+/** A JSON query value as the sending screen encodes it. */
+const jsonParam = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 const EDIT = '/pagesA/my/orderList/evaluate/evaluate'
 
 useQuietHome()
