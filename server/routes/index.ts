@@ -12,6 +12,7 @@ import { storeOfferRoutes } from './customer/store-offers'
 import { posterRoutes } from './customer/poster'
 import { userAccountRoutes, behaviourLogRoutes } from './customer/user-account'
 import { merchantOrderRoutes, merchantStoreRoutes } from './customer/merchant'
+import { bankRoutes, manegeRoutes } from './customer/applications'
 import { recruitHomeAccountRoutes, recruitCommonAccountRoutes, recruitCompanyAccountRoutes, recruitImRoutes } from './recruit/account'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
@@ -21,7 +22,8 @@ export const FAMILIES: Record<string, Family> = {
   'customer/alipay': { ...alipayRoutes, ...walletAlipayRoutes },
   'customer/wx': { ...wxRoutes, ...walletWxRoutes },
   'customer/tt': { ...ttRoutes },
-  'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes },
+  'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes, ...bankRoutes },
+  'customer/manege': { ...manegeRoutes },
   'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
   'recruit/home': { ...recruitHomeAccountRoutes },
   'recruit/common': { ...recruitCommonAccountRoutes },

@@ -10,9 +10,10 @@ import { emptyWallet, seedWallet, type WalletTables } from './wallet'
 import { DEMO_USERS, seedUsers, seedGrades, seedResumes, seedCompanies, type GradeRecord, type ResumeRecord, type CompanyRecord } from './users'
 import { seedIm, type ImTables } from './im'
 import { seedStoreAccounts, type StoreAccountRecord } from './merchant'
+import { emptyApplications, type ApplicationTables } from './applications'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
-export interface Db extends StorefrontTables, WalletTables {
+export interface Db extends StorefrontTables, WalletTables, ApplicationTables {
   /** Session id to user id. */
   sessions: Map<string, string>
   /** The town's users (seed/users.ts): the `UserDetail` fields, `openId` and `userStoreId`. */
@@ -54,6 +55,7 @@ export function seedDb(): Db {
     storeAccounts: [],
     ...seedStorefront(),
     ...emptyWallet(),
+    ...emptyApplications(),
   }
   db.storeAccounts = seedStoreAccounts(db)
   db.comments = seedComments(db.stores, (storeId) => db.setMeals.filter((m) => m.store_id === storeId).map((m) => m.discount_id))
