@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { overrideScreen, screenLoader, ROUTES, HOME_ROUTE } from '@/app/routes'
+import { overrideScreen, screenLoader, ROUTES, HOME_ROUTE, type RoutePath } from '@/app/routes'
 import { mountApp, settle } from '@/test/mount'
 import { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, usePage } from './lifecycle'
 import { nav, getCurrentPages } from './stack'
@@ -212,7 +212,7 @@ describe('page stack', () => {
     // any route whose screen is still missing, so building screens does not break this case
     const missing = ROUTES.find((r) => !r.tab && !r.popup && !r.ownBar && r.title && !screenLoader(r.path))
     if (!missing) return
-    nav.open(missing.path)
+    nav.open(missing.path as RoutePath)
     await settle()
     const page = app.wrapper.find(`[data-route="${missing.path}"]`)
     expect(page.find('[data-plain-screen]').exists()).toBe(true)
