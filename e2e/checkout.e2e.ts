@@ -104,6 +104,26 @@ describe('checkout in Chromium', () => {
     expect((await api('customer/user/userDetail', { userId: BUYER.userId })).arrayList.userBalance).toBe(98.5)
   })
 
+  it('after a reload on checkout the stored session is back before checkout opens, and the purchase goes through', async () => {
+    const page = await signedIn()
+    const before = (await ordersOfBuyer()).length
+    await buy(page, { discount_id: '50009', store_id: '1003' }, '-￥9.9')
+    await page.reload()
+    const screen = page.locator(`.k-page[data-route="${CHECKOUT}"]`)
+    await expect.poll(() => screen.locator('.k-checkout__coupon-value').textContent(), { timeout: 10000 }).toContain('-￥9.9')
+    expect(await screen.locator('.contact-name').inputValue()).toBe('林小满')
+    expect(await screen.locator('.contact-phone').inputValue()).toBe(BUYER.phone)
+    expect(await screen.locator('.pay-balance').textContent()).toContain(`剩余${BUYER.balance}`)
+    expect(await screen.locator('.pay-balance').getAttribute('aria-checked')).toBe('true')
+    await screen.locator('.k-checkout__submit').click()
+
+    await page.waitForURL(`**${DETAIL}?prame=*`)
+    const orderId = new URL(page.url()).searchParams.get('prame')!
+    expect(await orderState(orderId)).toMatchObject({ code: 'SUCCESS', state: 1, orderFee: 30, payType: 0 })
+    expect((await ordersOfBuyer()).length).toBe(before + 1)
+    expect((await app.calls('customer/order/createOrder'))[0].fields).toMatchObject({ orderUserid: BUYER.userId })
+  })
+
   it('pays by Alipay through the payment sheet', async () => {
     const page = await signedIn()
     const before = (await ordersOfBuyer()).length

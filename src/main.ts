@@ -5,6 +5,8 @@ import App from './App.vue'
 import { startStack, nav } from './framework/stack'
 import { watchWindowWidth } from './framework/window'
 import { launch } from './app/startup'
+import { restoreSession } from './app/restore'
+import { useAppStore } from './store'
 import { tim } from './platform/im'
 import { isNativeShell } from './platform/shell'
 import type { NativeShell } from './platform/native'
@@ -17,8 +19,13 @@ function start(native?: NativeShell): void {
   // shared services and launch work come before the first screen opens
   launch({ app, pinia })
   watchWindowWidth()
-  startStack({ history: createWebHistory(import.meta.env.BASE_URL), leaveApp: native?.leaveApp })
-  app.mount('#app')
+  // and so does the stored session, whatever screen the URL names (a shared link, a reload)
+  void restoreSession(useAppStore(pinia), {
+    leave: () => {
+      startStack({ history: createWebHistory(import.meta.env.BASE_URL), leaveApp: native?.leaveApp })
+      app.mount('#app')
+    },
+  })
 }
 
 // in the Android/iOS shells the native bindings go in before anything sends a request

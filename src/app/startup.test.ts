@@ -91,10 +91,13 @@ describe('session restore', () => {
     expect(server.s.requests).toEqual([])
   })
 
-  it('a valid stored id: leaves after the check answered, then signs in to messaging and writes the profile', async () => {
+  it('a valid stored id: leaves once the check and the user record have come, signs in to messaging and writes the profile', async () => {
     const store = useAppStore()
     storage.data.set('cookie', await storedSessionOf('13800000001'))
-    const leave = vi.fn(() => expect(store.userId).toBe(DEMO_USERS.customer))
+    const leave = vi.fn(() => {
+      expect(store.userId).toBe(DEMO_USERS.customer)
+      expect(store.userData.userName).toBe('林小满')
+    })
     await restoreSession(store, { leave })
     expect(leave).toHaveBeenCalledOnce()
     await until(() => tim.isReady())
@@ -114,6 +117,19 @@ describe('session restore', () => {
     await until(() => server.s.calls('recruit/im/getUserSig').length === 1)
     expect(server.s.calls('recruit/im/getUserSig')[0].fields).toEqual({ userId: '' })
     expect(tim.isReady()).toBe(false)
+  })
+
+  it('a user record that never comes still leaves, signed in, and only once', async () => {
+    const store = useAppStore()
+    storage.data.set('cookie', await storedSessionOf('13800000001'))
+    server.s.fault('customer/user/userDetail', 'hang')
+    const leave = vi.fn()
+    void restoreSession(store, { leave, waitMs: 40 })
+    await until(() => leave.mock.calls.length > 0)
+    await new Promise((r) => setTimeout(r, 60))
+    expect(leave).toHaveBeenCalledOnce()
+    expect(store.userId).toBe(DEMO_USERS.customer)
+    expect(store.userData).toEqual({})
   })
 
   it('a check that never answers still leaves, signed out, and only once', async () => {

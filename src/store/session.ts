@@ -96,12 +96,17 @@ export const sessionActions = {
     callback?.()
   },
 
-  /** Restores a session: the check, then the user record (not awaited), then the callback. */
-  isAuthorize(this: AppStore, callback?: Callback): Promise<void> {
-    return this.appLogin(() => {
-      void this.getUserData()
+  /**
+   * Restores a session: the check, then the user record and, without waiting for it, the
+   * callback. Settles once the record's load has ended too.
+   */
+  async isAuthorize(this: AppStore, callback?: Callback): Promise<void> {
+    let record: Promise<void> | undefined
+    await this.appLogin(() => {
+      record = this.getUserData()
       callback?.()
     })
+    await record
   },
 
   /** Opens the login screen unless a user with a phone is signed in. */

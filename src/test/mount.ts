@@ -1,4 +1,5 @@
-// Mounts the whole frame (page stack, tab bar) on a memory history, as main.ts does.
+// Mounts the whole frame (page stack, tab bar) on a memory history, as main.ts does: the
+// stored session is restored first.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
@@ -29,7 +30,11 @@ export async function mountApp(startUrl = '/pages/init/init', opts: { pinia?: Pi
   const history = createMemoryHistory()
   history.replace(startUrl)
   const app: MountedApp = { wrapper: null as unknown as VueWrapper, pinia, history, leaves: 0, stop: () => undefined }
-  app.stop = startStack({ history, leaveApp: () => app.leaves++ })
+  // loaded here, not at the top: the set-up file imports this module before a test's mocks apply
+  const [{ restoreSession }, { useAppStore }] = await Promise.all([import('@/app/restore'), import('@/store')])
+  const store = useAppStore(pinia)
+  // the stored session comes before the first screen
+  await restoreSession(store, { leave: () => (app.stop = startStack({ history, leaveApp: () => app.leaves++ })) })
   app.wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
   mounted.push(app)
   await settle()
