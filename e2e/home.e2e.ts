@@ -142,12 +142,13 @@ describe('home tab', () => {
     expect(await gift.isVisible()).toBe(false)
     expect(await activity.isVisible()).toBe(false)
 
-    // a fresh start restores the session: the gift has been presented and stays away
+    // a fresh start restores the session before the home tab: the gift has been presented and
+    // stays away, and the record loaded at start opens the new home tab's activity pop-up
     const details = (await app.calls('customer/user/userDetail')).length
     await page.reload()
     await page.waitForURL('**' + HOME)
     await expect.poll(async () => (await app.calls('customer/user/userDetail')).length).toBeGreaterThan(details)
-    await page.waitForTimeout(500)
+    await expect.poll(() => activity.isVisible()).toBe(true)
     expect(await gift.isVisible()).toBe(false)
   })
 

@@ -24,7 +24,7 @@ async function api(path: string, fields: Record<string, unknown>, enc: 'form' | 
   return res.json()
 }
 
-/** A phone on the home tab with the demo customer signed in: an earlier SMS login's session id in device storage, which the entry screen restores. */
+/** A phone on the home tab with the demo customer signed in: an earlier SMS login's session id in device storage, which the start restores. */
 async function signedInPhone(): Promise<Page> {
   const login = await api('customer/user/appUserLogin', { phone: CUSTOMER_PHONE, verification: '123456' }, 'json')
   expect(login.code).toBe('SUCCESS')
@@ -138,6 +138,7 @@ describe('orders', () => {
 
   it('a completed order is evaluated with one picture, which the store page then shows', async () => {
     const page = await signedInPhone()
+    await closeHomePopups(page)
     // the personal centre opens all orders; the 待评价 tab is reached through the tab strip
     await page.locator('.k-tabbar__item', { hasText: '我的' }).click()
     await page.locator('[data-test="all-orders"]').click()

@@ -6,6 +6,7 @@ import { getUpdateManager } from '@/platform/update'
 import { modal } from '@/platform/ui'
 import { subscribeMessagingEvents } from './messaging'
 import { installShareBehaviour } from './share'
+import { watchUserRecords } from './userRecords'
 
 export interface LaunchContext {
   app: App
@@ -43,6 +44,8 @@ export function launch(ctx: LaunchContext): void {
   globals.$TIM = TIMData
   installShareBehaviour(store)
   subscribeMessagingEvents(store)
+  // from the start, so the home tab sees the record that the session restore loads
+  watchUserRecords(store)
   onLaunch(store)
   // the app's show and hide hooks only note the change
   if (typeof document !== 'undefined') {

@@ -31,8 +31,9 @@ export async function mountApp(startUrl = '/pages/init/init', opts: { pinia?: Pi
   history.replace(startUrl)
   const app: MountedApp = { wrapper: null as unknown as VueWrapper, pinia, history, leaves: 0, stop: () => undefined }
   // loaded here, not at the top: the set-up file imports this module before a test's mocks apply
-  const [{ restoreSession }, { useAppStore }] = await Promise.all([import('@/app/restore'), import('@/store')])
+  const [{ restoreSession }, { watchUserRecords }, { useAppStore }] = await Promise.all([import('@/app/restore'), import('@/app/userRecords'), import('@/store')])
   const store = useAppStore(pinia)
+  watchUserRecords(store)
   // the stored session comes before the first screen
   await restoreSession(store, { leave: () => (app.stop = startStack({ history, leaveApp: () => app.leaves++ })) })
   app.wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })

@@ -1,10 +1,11 @@
 // The home screen's promotions: the activity banners, the new-user gift pop-up and the
-// activity pop-up, which open when the store's user record is replaced.
-import { ref, shallowRef, watch } from 'vue'
+// activity pop-up, which open when the store's user record is replaced (src/app/userRecords.ts).
+import { ref, shallowRef, onBeforeUnmount } from 'vue'
 import { request, isSuccess } from '@/api'
 import { findRoute } from '@/app/routes'
 import { open, routeTarget, switchTab } from '@/framework/stack'
 import { useAppStore } from '@/store'
+import { onUserRecord } from '@/app/userRecords'
 import type { UserDetail } from '@/store/state'
 
 export interface ActivityBanner {
@@ -119,19 +120,13 @@ export function useHomeActivities(deps: ActivityDeps) {
     activityShown.value = false
   }
 
-  function onUserRecord(record: UserDetail | null | undefined): void {
-    if (!record) return
+  function takeUserRecord(record: UserDetail): void {
     if (record.userPopup !== undefined && record.userPopup !== null && String(record.userPopup) !== '' && Number(record.userPopup) === 0) giftShown.value = true
     else void getActivityPopup()
   }
 
-  // a record already held when the screen is created does not count: only replacements do
-  watch(
-    () => store.userData,
-    (record, old) => {
-      if (record !== old) onUserRecord(record)
-    },
-  )
+  // every replacement counts, the start-up load too, which comes before this screen exists
+  onBeforeUnmount(onUserRecord(store, takeUserRecord))
 
   return {
     activityImg,

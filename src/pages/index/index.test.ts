@@ -8,6 +8,8 @@ import { fire } from '@/framework/stack'
 import { screenLoader, overrideScreen } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { ok, post } from '../../../server/contract'
+import { DEMO_SMS_CODE } from '../../../server/seed/users'
+import { request } from '@/api/request'
 
 const HOME = '/pages/index/index'
 const LISTS = { meals: 'customer/home/discountLocationList', stores: 'customer/home/locationList' }
@@ -275,6 +277,25 @@ describe('home activities', () => {
     expect(last('customer/user/updateUserPopup')).toEqual({ userId: 'u1', userPopup: '1' })
     expect(top().route.path).toBe('/pagesA/my/couponList/couponList')
     expect(server.s.calls('customer/home/activityDialogList')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a new user (userPopup 0) sees the gift', '13900000009', 'gift'],
+    ['a known user (userPopup 1) sees the activity pop-up', '13800000001', 'activity'],
+  ])('with a stored session, the record loaded at start opens a pop-up: %s', async (_label, phone, which) => {
+    const { memoryStorage, setPlainStorage, webStorage } = await import('@/platform/storage')
+    const storage = memoryStorage()
+    setPlainStorage(storage)
+    try {
+      const login = await request('customer/user/appUserLogin', { phone, verification: DEMO_SMS_CODE })
+      storage.data.set('cookie', login.sessionId)
+      const { store } = await openHome()
+      expect(store.userData.userPhone).toBe(phone)
+      await vi.waitFor(() => expect(visible(which === 'gift' ? gift() : activity())).toBe(true))
+      expect(visible(which === 'gift' ? activity() : gift())).toBe(false)
+    } finally {
+      setPlainStorage(webStorage)
+    }
   })
 
   it('a refused mark leaves the gift closed and opens nothing', async () => {
