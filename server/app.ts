@@ -100,20 +100,21 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const method = c.req.method
     const ct = (c.req.header('content-type') ?? '').toLowerCase()
     if (method !== spec.method) return htmlPage(400, `Bad Request: ${path} takes ${spec.method}`)
-    if (!contentTypeMatches(spec.enc, ct, method)) return htmlPage(400, `Bad Request: ${path} takes ${spec.enc}`)
+    const enc = contentTypeMatches(spec.enc, ct, method) ? spec.enc : spec.alt && contentTypeMatches(spec.alt, ct, method) ? spec.alt : null
+    if (!enc) return htmlPage(400, `Bad Request: ${path} takes ${spec.enc}`)
 
     const query = Object.fromEntries(new URL(c.req.url).searchParams)
     let fields: Record<string, any> = {}
     const files: Record<string, File> = {}
     let rawBody: string | undefined
-    if (spec.enc === 'none') {
+    if (enc === 'none') {
       if (Object.keys(query).length) return htmlPage(400, `Bad Request: ${path} takes no fields`)
     } else if (method === 'GET') {
       fields = query
-    } else if (spec.enc === 'form') {
+    } else if (enc === 'form') {
       rawBody = await c.req.text()
       fields = Object.fromEntries(new URLSearchParams(rawBody))
-    } else if (spec.enc === 'json') {
+    } else if (enc === 'json') {
       rawBody = await c.req.text()
       try {
         fields = JSON.parse(rawBody)

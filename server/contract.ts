@@ -25,6 +25,8 @@ export interface RouteSpec {
   enc: Enc
   /** Fields that must be present (they may be empty texts). */
   required?: string[]
+  /** A second body encoding that one caller of the same path sends. */
+  alt?: Exclude<Enc, 'none'>
   handler: (ctx: CallCtx) => Answer | Response | Promise<Answer | Response>
 }
 
@@ -32,6 +34,11 @@ export type Family = Record<string, RouteSpec>
 
 export function post(enc: Exclude<Enc, 'none'>, handler: RouteSpec['handler'], required: string[] = []): RouteSpec {
   return { method: 'POST', enc, handler, required }
+}
+
+/** A POST that also takes a second body encoding (one caller sends a form, another JSON). */
+export function postEither(enc: Exclude<Enc, 'none'>, alt: Exclude<Enc, 'none'>, handler: RouteSpec['handler'], required: string[] = []): RouteSpec {
+  return { method: 'POST', enc, alt, handler, required }
 }
 
 export function get(enc: 'form' | 'none', handler: RouteSpec['handler'], required: string[] = []): RouteSpec {

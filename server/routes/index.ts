@@ -14,6 +14,10 @@ import { userAccountRoutes, behaviourLogRoutes } from './customer/user-account'
 import { merchantOrderRoutes, merchantStoreRoutes } from './customer/merchant'
 import { bankRoutes, manegeRoutes } from './customer/applications'
 import { recruitHomeAccountRoutes, recruitCommonAccountRoutes, recruitCompanyAccountRoutes, recruitImRoutes } from './recruit/account'
+import { recruitHomeDictionaryRoutes, recruitCommonDictionaryRoutes } from './recruit/dictionaries'
+import { recruitCommonMarketRoutes, recruitHomeMarketRoutes, recruitCompanyMarketRoutes } from './recruit/market'
+import { recruitCompanyPositionRoutes, recruitHomePositionRoutes } from './recruit/positions'
+import { recruitHomeSearchRoutes } from './recruit/search'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
@@ -25,9 +29,9 @@ export const FAMILIES: Record<string, Family> = {
   'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes, ...bankRoutes },
   'customer/manege': { ...manegeRoutes },
   'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
-  'recruit/home': { ...recruitHomeAccountRoutes },
-  'recruit/common': { ...recruitCommonAccountRoutes },
-  'recruit/company': { ...recruitCompanyAccountRoutes },
+  'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes },
+  'recruit/common': { ...recruitCommonAccountRoutes, ...recruitCommonDictionaryRoutes, ...recruitCommonMarketRoutes },
+  'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes },
   'recruit/im': { ...recruitImRoutes },
   'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes, ...merchantStoreRoutes },
 }

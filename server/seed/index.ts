@@ -7,7 +7,8 @@ import { seedCoupons, type CouponRecord } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
 import { seedComments, type CommentRecord } from './reviews'
 import { emptyWallet, seedWallet, type WalletTables } from './wallet'
-import { DEMO_USERS, seedUsers, seedGrades, seedResumes, seedCompanies, type GradeRecord, type ResumeRecord, type CompanyRecord } from './users'
+import { DEMO_USERS, seedUsers, seedGrades, type GradeRecord } from './users'
+import { seedCompanies, seedRecruit, seedRecruitUsers, seedResumes, type CompanyRecord, type RecruitTables, type ResumeRecord } from './recruit'
 import { seedIm, type ImTables } from './im'
 import { seedStoreAccounts, type StoreAccountRecord } from './merchant'
 import { emptyApplications, type ApplicationTables } from './applications'
@@ -20,9 +21,10 @@ export interface Db extends StorefrontTables, WalletTables, ApplicationTables {
   users: Record<string, any>[]
   /** Promoter grades (seed/users.ts). */
   grades: GradeRecord[]
-  /** Job seekers' resumes and certified companies, as far as the user record's lookups need them (seed/users.ts). */
+  /** The job market (seed/recruit.ts): resumes, certified companies, and positions, collections, applications, searches and policies. */
   resumes: ResumeRecord[]
   companies: CompanyRecord[]
+  recruit: RecruitTables
   /** The messaging relay's state (seed/im.ts). */
   im: ImTables
   /** Orders with their voucher codes (seed/orders.ts). */
@@ -40,12 +42,15 @@ export interface Db extends StorefrontTables, WalletTables, ApplicationTables {
 }
 
 export function seedDb(): Db {
+  const companies = seedCompanies()
+  const resumes = seedResumes()
   const db: Db = {
     sessions: new Map(),
-    users: seedUsers(),
+    users: [...seedUsers(), ...seedRecruitUsers()],
     grades: seedGrades(),
-    resumes: seedResumes(),
-    companies: seedCompanies(),
+    resumes,
+    companies,
+    recruit: seedRecruit(companies, resumes),
     im: seedIm(),
     orders: [],
     payIntents: [],

@@ -1,5 +1,5 @@
-// The town's demo users, the promoter grades, and the few job-board facts about them that
-// the user record's lookups read (resume, company, the education and experience tables).
+// The town's demo users, the promoter grades, and the education and experience tables that
+// the user record's lookups read (the job market itself is in seed/recruit.ts).
 import { demoPicture } from './storefront'
 
 /** The user record as `customer/user/userDetail` returns it, with the server-only fields beside it. */
@@ -33,21 +33,6 @@ export interface GradeRecord {
   gradeTeamType: number
 }
 
-export interface ResumeRecord {
-  resume_id: string
-  user_id: string
-  /** "0" not yet approved, "1" approved. */
-  resume_audit_state: string
-  [key: string]: any
-}
-
-export interface CompanyRecord {
-  company_id: string
-  user_id: string
-  company_name: string
-  [key: string]: any
-}
-
 /** The demo users' ids. */
 export const DEMO_USERS = {
   customer: '10001',
@@ -62,7 +47,8 @@ export const DEMO_STORE_ID = '1001'
 /** The SMS code the stand-in accepts for any phone number. */
 export const DEMO_SMS_CODE = '123456'
 
-function user(fields: Partial<UserRecord> & Pick<UserRecord, 'userId' | 'userName'>): UserRecord {
+/** A user record with the defaults of a plain customer. */
+export function demoUser(fields: Partial<UserRecord> & Pick<UserRecord, 'userId' | 'userName'>): UserRecord {
   return {
     wxUserImg: demoPicture(`avatar-${Number(fields.userId) % 40}`, 120, 120),
     userPhone: '',
@@ -85,18 +71,18 @@ function user(fields: Partial<UserRecord> & Pick<UserRecord, 'userId' | 'userNam
 
 export function seedUsers(): UserRecord[] {
   return [
-    user({ userId: DEMO_USERS.customer, userName: '林小满', userPhone: '13800000001', userBalance: 128.5, userLevel: 1, userRecruit: 1 }),
-    user({ userId: DEMO_USERS.storeClerk, userName: '王店员', userPhone: '13800000002', userType: 1, userStoreId: DEMO_STORE_ID }),
+    demoUser({ userId: DEMO_USERS.customer, userName: '林小满', userPhone: '13800000001', userBalance: 128.5, userLevel: 1 }),
+    demoUser({ userId: DEMO_USERS.storeClerk, userName: '王店员', userPhone: '13800000002', userType: 1, userStoreId: DEMO_STORE_ID }),
     // a balance below every priced set meal, so paying by balance shows BALANCE_ERROR
-    user({ userId: DEMO_USERS.storeOwner, userName: '赵老板', userPhone: '13800000003', userType: 2, userStoreId: DEMO_STORE_ID, userLevel: 3, userRecruit: 2, userCompanyId: '501', userBalance: 6.6 }),
-    user({ userId: DEMO_USERS.noPhone, userName: '微信用户', userPopup: 0 }),
+    demoUser({ userId: DEMO_USERS.storeOwner, userName: '赵老板', userPhone: '13800000003', userType: 2, userStoreId: DEMO_STORE_ID, userLevel: 3, userRecruit: 1, userCompanyId: '501', userBalance: 6.6 }),
+    demoUser({ userId: DEMO_USERS.noPhone, userName: '微信用户', userPopup: 0 }),
   ]
 }
 
 /** A new account for a phone number that signs in for the first time. */
 export function newPhoneUser(users: UserRecord[], phone: string): UserRecord {
   const next = Math.max(20000, ...users.map((u) => Number(u.userId)).filter((n) => Number.isFinite(n))) + 1
-  const u = user({ userId: String(next), userName: '用户' + phone.slice(-4), userPhone: phone, userPopup: 0 })
+  const u = demoUser({ userId: String(next), userName: '用户' + phone.slice(-4), userPhone: phone, userPopup: 0 })
   users.push(u)
   return u
 }
@@ -108,14 +94,6 @@ export function seedGrades(): GradeRecord[] {
     { gradeLevel: 2, gradeName: '金牌推手', gradeTeamType: 1 },
     { gradeLevel: 3, gradeName: '合伙人', gradeTeamType: 1 },
   ]
-}
-
-export function seedResumes(): ResumeRecord[] {
-  return [{ resume_id: '301', user_id: DEMO_USERS.customer, resume_audit_state: '1', resume_username: '林小满' }]
-}
-
-export function seedCompanies(): CompanyRecord[] {
-  return [{ company_id: '501', user_id: DEMO_USERS.storeOwner, company_name: '龙口赵记餐饮有限公司' }]
 }
 
 export const EDUCATION_OPTIONS = [

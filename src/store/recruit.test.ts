@@ -90,7 +90,7 @@ describe('company flag', () => {
 describe('identity switch', () => {
   it('runs the callback on a good answer, then reloads the record alone; a refusal shows the text and runs nothing', async () => {
     const store = useAppStore()
-    store.userId = DEMO_USERS.storeClerk
+    store.userId = DEMO_USERS.storeOwner
     const done = vi.fn()
     await store.switchIdentity(2, done)
     expect(done).toHaveBeenCalledOnce()

@@ -1,9 +1,10 @@
-// The job-board facts that the user record's lookups read, the identity switch, and the
-// messaging signature that the relay checks at login.
+// The job-board facts that the user record's lookups read, the resume summary and its
+// job-seeking state, the identity switch, and the messaging signature that the relay checks at login.
 import { randomBytes } from 'node:crypto'
-import { fail, get, ok, post, type Family } from '../../contract'
+import { fail, get, num, ok, post, type Family } from '../../contract'
 import { EDUCATION_OPTIONS, EXPERIENCE_OPTIONS } from '../../seed/users'
 import { findUser } from '../customer/user-account'
+import { companyOfUser, resumeOfUser, resumeSummary } from './rows'
 import '../../im-relay'
 
 export const recruitHomeAccountRoutes: Family = {
@@ -15,7 +16,7 @@ export const recruitHomeAccountRoutes: Family = {
     ({ db, fields }) => {
       const user = findUser(db, fields.userId)
       if (!user) return fail('用户不存在')
-      const resume = db.resumes.find((r) => r.user_id === String(user.userId))
+      const resume = resumeOfUser(db, user.userId)
       if (!resume) return fail('暂无简历', 'message', 'NOT_EXIST')
       return ok({ param: resume.resume_audit_state })
     },
@@ -29,9 +30,9 @@ export const recruitCommonAccountRoutes: Family = {
     ({ db, fields }) => {
       const user = findUser(db, fields.userId)
       if (!user) return fail('用户不存在')
-      const resume = db.resumes.find((r) => r.user_id === String(user.userId))
+      const resume = resumeOfUser(db, user.userId)
       if (!resume) return fail('暂无简历', 'message', 'NOT_EXIST')
-      return ok({ objEntity: { ...resume } })
+      return ok({ objEntity: resumeSummary(db, resume) })
     },
     ['userId'],
   ),
@@ -42,10 +43,25 @@ export const recruitCommonAccountRoutes: Family = {
       if (!user) return fail('用户不存在')
       const identity = Number(fields.userRecruit)
       if (identity !== 1 && identity !== 2) return fail('身份选择有误')
+      // a recruiter needs a certified company
+      if (identity === 2 && !companyOfUser(db, user.userId)) return fail('请先完成企业认证')
       user.userRecruit = identity
       return ok()
     },
     ['userId', 'userRecruit'],
+  ),
+  /** The job-seeking state 0 to 3 of a resume. */
+  updateResumeState: post(
+    'form',
+    ({ db, fields }) => {
+      const resume = db.resumes.find((r) => r.resume_id === String(fields.resumeId ?? ''))
+      if (!resume) return fail('简历不存在')
+      const state = num(fields.resumeUserstate)
+      if (!Number.isInteger(state) || state < 0 || state > 3) return fail('求职状态有误')
+      resume.resume_userState = state
+      return ok()
+    },
+    ['resumeId', 'resumeUserstate'],
   ),
 }
 
@@ -58,7 +74,7 @@ export const recruitCompanyAccountRoutes: Family = {
     ({ db, fields }) => {
       const user = findUser(db, fields.userId)
       if (!user) return fail('用户不存在')
-      const company = db.companies.find((c) => c.user_id === String(user.userId))
+      const company = companyOfUser(db, user.userId)
       if (!company) return fail('暂无认证企业', 'message', COMPANY_NOT_EXIST)
       return ok({ objEntity: { ...company } })
     },
