@@ -197,7 +197,10 @@ describe('storefront lists', () => {
           const px = el.getContext('2d')!.getImageData(Math.round(460 * w * k), Math.round(754 * w * k), Math.round(100 * w * k), Math.round(100 * w * k)).data
           let dark = 0
           let light = 0
-          for (let i = 0; i < px.length; i += 4) (px[i] < 80 ? dark++ : px[i] > 200 && light++)
+          for (let i = 0; i < px.length; i += 4) {
+            if (px[i] < 80) dark++
+            else if (px[i] > 200) light++
+          }
           return dark > 50 && light > 50
         }),
       )

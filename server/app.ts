@@ -158,5 +158,3 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   return standIn
 }
 
-// route modules add their hooks while this module is still loading, so the list lives apart
-export { addDemoHook, type DemoHook } from './demo'

@@ -3,7 +3,6 @@
 // while one runs is refused; `fresh()` starts a new query at offset 0 and reopens paging, and an
 // answer that arrives for an older query is dropped. The rows shown stay until the new answer.
 import { ref, shallowRef, markRaw, type Ref, type ShallowRef } from 'vue'
-import { call } from './call'
 import { isSuccess, type ApiResponse } from './request'
 
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error'

@@ -190,7 +190,7 @@ describe('page stack', () => {
   })
 
   it('starts on a shared screen, and goes home from it', async () => {
-    const app = await mountApp(A + '?scene=x%2C1')
+    await mountApp(A + '?scene=x%2C1')
     expect(paths()).toEqual([A])
     expect(log[0]).toBe('setMealDetail:load:{"scene":"x%2C1"}')
     nav.back()

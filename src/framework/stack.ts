@@ -1,6 +1,6 @@
 import { shallowReactive, markRaw, ref, type Ref } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import { findRoute, preloadPackages, type RouteDef, ENTRY_ROUTE, HOME_ROUTE, TAB_BAR } from '@/app/routes'
+import { findRoute, preloadPackages, type RouteDef, ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
 import { buildUrl, type RouteTarget, type UrlQuery } from './url'
 
 /** Query values exactly as the URL carries them: nothing is decoded. */
@@ -124,12 +124,6 @@ export function mountedEntries(): PageEntry[] {
 /** The page stack, bottom first (like the stack a screen sees). */
 export function getCurrentPages(): PageEntry[] {
   return [...state.stack]
-}
-
-/** The exposed state of the screen right below the top one. */
-export function pageBelow<T = Record<string, any>>(): T | null {
-  const below = state.stack[state.stack.length - 2]
-  return (below?.vm as T) ?? null
 }
 
 function hide(entry: PageEntry | undefined) {
@@ -321,7 +315,3 @@ export function resetStack(): void {
 }
 
 export const stackState = state
-
-export function isTabRoute(path: string): boolean {
-  return TAB_BAR.list.some((t) => t.path === path)
-}

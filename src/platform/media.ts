@@ -54,16 +54,6 @@ export function isLocalFile(path: string): boolean {
   return files.has(path)
 }
 
-/** Forgets a picked file once nothing shows or sends it any more. */
-export function releaseFile(path: string): void {
-  if (!files.delete(path)) return
-  try {
-    URL.revokeObjectURL(path)
-  } catch {
-    /* not an object URL */
-  }
-}
-
 const MAX_EDGE = 1600
 const QUALITY = 0.8
 

@@ -44,12 +44,7 @@ const standIn: SignInBinding = {
   },
 }
 
-let binding: SignInBinding = standIn
-
-/** The native shell puts its plug-in binding here. */
-export function setSignInBinding(b: SignInBinding | null): void {
-  binding = b ?? standIn
-}
+const binding: SignInBinding = standIn
 
 export function signInProviders(): Promise<string[]> {
   return binding.providers()

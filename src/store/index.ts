@@ -25,4 +25,5 @@ type AppActions = typeof sessionActions & typeof recruitActions & typeof messagi
 
 // An interface, not an alias of the store's inferred type: the operation modules name it
 // in their `this` parameters, and only an interface can be referenced before it is resolved.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- Pinia names the getters `{}`
 export interface AppStore extends Store<'app', AppStoreState, {}, AppActions> {}

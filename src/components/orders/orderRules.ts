@@ -60,8 +60,6 @@ export interface OrderListItem {
   [key: string]: unknown
 }
 
-export const CHECK_STATE = { unused: 0, used: 1, refunded: 2 } as const
-
 /** Codes not yet used first, then all others, each part in the server's order. */
 export function sortCheckList(list: readonly CheckCode[] | undefined | null): CheckCode[] {
   const all = Array.isArray(list) ? list : []
