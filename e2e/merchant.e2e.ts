@@ -17,6 +17,11 @@ const CHECKOUT = '/pages/list/placeOrder/placeOrder'
 const MEAL = '/pages/list/setMealDetail/setMealDetail'
 const MERCHANT = '/pagesA/my/merchant/merchant'
 const WRITE_OFF = '/pagesA/my/merchant/merchantWriteOff/merchantWriteOff'
+const VERIFYING = '/pagesA/my/merchant/verifyingList/verifyingList'
+const VERIFYING_DETAIL = '/pagesA/my/merchant/verifyingList/verifyingDetail/verifyingDetail'
+const EVALUATE = '/pagesA/my/merchant/merchantEvaluate/merchantEvaluate'
+const CASH_OUT = '/pagesA/my/merchant/mechantCashOut/mechantCashOut'
+const CASH_OUT_RECORDS = '/pagesA/my/merchant/mechantCashOut/mechantCashOutDetail/mechantCashOutDetail'
 // the demo store both store users work for, and a set meal of it and of another store
 const STORE_MEAL = { discount_id: '50001', store_id: '1001', name: '双人海鲜大咖套餐', price: 168 }
 const OTHER_STORE_MEAL = { discount_id: '50006', store_id: '1002', price: 78 }
@@ -192,6 +197,65 @@ describe('merchant write-off', () => {
     } finally {
       await browser.close()
     }
+  })
+})
+
+describe('merchant records', () => {
+  it('after a write-off the owner finds it under the meal, replies to the buyer’s evaluation and applies for a cash-out listed in "余额明细"', async () => {
+    // the customer's purchase, written off by 赵老板 in the merchant centre
+    const [code] = await boughtThroughServer(STORE_MEAL)
+    const owner = await restoredPhone(OWNER_PHONE)
+    const centre = await openMerchantCentre(owner)
+    expect(await writeOff(owner, code)).toBe('核销成功')
+
+    // "核销记录": the meal's card, then its write-offs under its name
+    await centre.locator('[data-test="row-verifying"]').click()
+    await owner.waitForURL(`**${VERIFYING}`)
+    const card = screen(owner, VERIFYING).locator('[data-test="meal"]', { hasText: STORE_MEAL.name })
+    await card.locator('[data-test="detail"]').click()
+    await owner.waitForURL(`**${VERIFYING_DETAIL}?prame=*`)
+    await expect.poll(() => owner.locator('.k-bar__title:visible').textContent()).toBe(STORE_MEAL.name)
+    const record = screen(owner, VERIFYING_DETAIL).locator('[data-test="record"]', { hasText: `核销码:${code}` })
+    await expect.poll(() => record.count()).toBe(1)
+    expect(await record.locator('[data-test="buyer"]').textContent()).toBe('林小满')
+    await owner.goBack()
+    await owner.waitForURL(`**${VERIFYING}`)
+    await owner.goBack()
+    await owner.waitForURL(`**${MERCHANT}`)
+
+    // the buyer evaluates the completed order; the owner answers it
+    const { orderId } = await api('customer/order/orderDetailByCheckId', { checkId: code })
+    const review = await api('customer/store/userCommentDiscount', { userId: CUSTOMER_ID, orderId, discountId: STORE_MEAL.discount_id, level: 4, comment: '海鲜很新鲜，下次再来', commentAnonymous: 0 }, 'json')
+    expect(review.code).toBe('SUCCESS')
+    await centre.locator('[data-test="row-evaluate"]').click()
+    await owner.waitForURL(`**${EVALUATE}`)
+    const evaluation = screen(owner, EVALUATE).locator(`[data-comment="${review.param}"]`)
+    await evaluation.locator('[data-test="reply"]').click()
+    const dialog = owner.locator('.van-dialog:visible')
+    await dialog.locator('input').fill('感谢支持，欢迎再来！')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => evaluation.locator('[data-test="reply-text"]').textContent()).toBe('商户回复：感谢支持，欢迎再来！')
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(await evaluation.locator('[data-test="reply"]').count()).toBe(0)
+    await owner.goBack()
+    await owner.waitForURL(`**${MERCHANT}`)
+
+    // a cash-out of part of the balance: back on the centre with "申请成功!", listed as pending
+    const balance = Number(await centre.locator('[data-test="balance"]').textContent())
+    await centre.locator('[data-test="cash-out"]').click()
+    await owner.waitForURL(`**${CASH_OUT}?prame=*`)
+    const form = screen(owner, CASH_OUT)
+    const amount = Math.floor(balance / 2)
+    await form.locator('[data-test="amount"]').fill(`${amount}.`)
+    await form.locator('[data-test="agree"]').click()
+    await form.locator('[data-test="apply"]').click()
+    await owner.waitForURL(`**${MERCHANT}`)
+    await expect.poll(() => owner.locator('.van-toast:visible').textContent()).toBe('申请成功!')
+    expect(Number(await centre.locator('[data-test="balance"]').textContent())).toBe(balance)
+    await centre.locator('[data-test="row-balance"]').click()
+    await owner.waitForURL(`**${CASH_OUT_RECORDS}`)
+    const first = screen(owner, CASH_OUT_RECORDS).locator('[data-test="record"]').first()
+    await expect.poll(() => first.textContent()).toMatch(new RegExp(`-${amount}申请中$`))
   })
 })
 

@@ -13,6 +13,7 @@ import { posterRoutes } from './customer/poster'
 import { userAccountRoutes, behaviourLogRoutes } from './customer/user-account'
 import { merchantOrderRoutes, merchantStoreRoutes } from './customer/merchant'
 import { bankRoutes, manegeRoutes } from './customer/applications'
+import { merchantRecordOrderRoutes, merchantRecordStoreRoutes } from './customer/merchant-records'
 import { recruitHomeAccountRoutes, recruitCommonAccountRoutes, recruitCompanyAccountRoutes, recruitImRoutes } from './recruit/account'
 import { recruitHomeDictionaryRoutes, recruitCommonDictionaryRoutes } from './recruit/dictionaries'
 import { recruitCommonMarketRoutes, recruitHomeMarketRoutes, recruitCompanyMarketRoutes } from './recruit/market'
@@ -22,7 +23,7 @@ import { recruitHomeSearchRoutes } from './recruit/search'
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
   'customer/session': sessionRoutes,
-  'customer/order': { ...orderRoutes, ...checkoutRoutes, ...merchantOrderRoutes },
+  'customer/order': { ...orderRoutes, ...checkoutRoutes, ...merchantOrderRoutes, ...merchantRecordOrderRoutes },
   'customer/alipay': { ...alipayRoutes, ...walletAlipayRoutes },
   'customer/wx': { ...wxRoutes, ...walletWxRoutes },
   'customer/tt': { ...ttRoutes },
@@ -33,5 +34,5 @@ export const FAMILIES: Record<string, Family> = {
   'recruit/common': { ...recruitCommonAccountRoutes, ...recruitCommonDictionaryRoutes, ...recruitCommonMarketRoutes },
   'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes },
   'recruit/im': { ...recruitImRoutes },
-  'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes, ...merchantStoreRoutes },
+  'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes, ...merchantStoreRoutes, ...merchantRecordStoreRoutes },
 }

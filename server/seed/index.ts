@@ -10,7 +10,7 @@ import { emptyWallet, seedWallet, type WalletTables } from './wallet'
 import { DEMO_USERS, seedUsers, seedGrades, type GradeRecord } from './users'
 import { seedCompanies, seedRecruit, seedRecruitUsers, seedResumes, type CompanyRecord, type RecruitTables, type ResumeRecord } from './recruit'
 import { seedIm, type ImTables } from './im'
-import { seedStoreAccounts, type StoreAccountRecord } from './merchant'
+import { seedStoreAccounts, seedStoreCashOuts, type StoreAccountRecord, type StoreCashOutRecord } from './merchant'
 import { emptyApplications, type ApplicationTables } from './applications'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
@@ -37,6 +37,8 @@ export interface Db extends StorefrontTables, WalletTables, ApplicationTables {
   comments: CommentRecord[]
   /** The stores' balances and settlement types (seed/merchant.ts). */
   storeAccounts: StoreAccountRecord[]
+  /** The stores' cash-out applications (seed/merchant.ts). */
+  storeCashOuts: StoreCashOutRecord[]
   /** Anything a feature keeps that has no table of its own yet. */
   extra: Record<string, unknown>
 }
@@ -58,6 +60,7 @@ export function seedDb(): Db {
     extra: {},
     comments: [],
     storeAccounts: [],
+    storeCashOuts: seedStoreCashOuts(),
     ...seedStorefront(),
     ...emptyWallet(),
     ...emptyApplications(),

@@ -75,3 +75,26 @@ export function writeOffFigures(db: Db, storeId: string, now = Date.now()): Writ
   }
   return { dayOrderCount: dayCount, dayOrderRealFee: dayFee.toNumber(), MonthOrderCount: monthCount, MonthOrderRealFee: monthFee.toNumber() }
 }
+
+/** A store's cash-out application; the platform passes or rejects it later. */
+export interface StoreCashOutRecord {
+  applyId: string
+  storeId: string
+  /** 1: to the store's bank card, the one way the app offers. */
+  method: number
+  /** When the application was made (and, once dealt with, when that happened), ms. */
+  apply_dealTime: number
+  /** 0 pending, 1 passed, 2 rejected. */
+  apply_dealType: number
+  apply_totalMoney: number
+  apply_realityMoney: number
+}
+
+/** The demo store's past applications: one passed, one rejected. */
+export function seedStoreCashOuts(now = Date.now()): StoreCashOutRecord[] {
+  const day = 86_400_000
+  return [
+    { applyId: '7001', storeId: DEMO_STORE_ID, method: 1, apply_dealTime: now - 31 * day, apply_dealType: 1, apply_totalMoney: 800, apply_realityMoney: 800 },
+    { applyId: '7002', storeId: DEMO_STORE_ID, method: 1, apply_dealTime: now - 12 * day, apply_dealType: 2, apply_totalMoney: 3000, apply_realityMoney: 0 },
+  ]
+}

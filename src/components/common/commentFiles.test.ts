@@ -12,6 +12,8 @@ describe('splitCommentFiles', () => {
     ['https://c/a.jpeg', ['https://c/a.jpeg'], []],
     // capitals and extensions that are not at the very end count as videos
     ['https://c/A.JPG,https://c/b.png?x=1,https://c/c.Png', [], ['https://c/A.JPG', 'https://c/b.png?x=1', 'https://c/c.Png']],
+    // the ending counts only with its dot: "clip-png" is a video
+    ['https://c/clip-png,https://c/xjpeg,https://c/d.gif', ['https://c/d.gif'], ['https://c/clip-png', 'https://c/xjpeg']],
   ])('%j', (text, pictures, videos) => {
     expect(splitCommentFiles(text)).toEqual({ imgList: pictures, videoList: videos })
   })

@@ -1,5 +1,7 @@
 // A review's files travel as one text of URLs joined by ",". Pictures are told from
-// videos by the extension alone, exactly and in lower case: "a.JPG" counts as a video.
+// videos by the extension alone, with its dot, exactly and in lower case: "a.JPG" and
+// "clip-png" count as videos. The order reviews, the store pages and the merchant's
+// evaluations all split them here.
 const PICTURE = /\.(png|jpg|gif|jpeg|webp)$/
 
 export function isPicturePath(path: string): boolean {
