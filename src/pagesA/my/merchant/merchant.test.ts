@@ -27,8 +27,17 @@ let summary: Record<string, unknown> = ok(SUMMARY)
 const server = useStandIn({ routes: { 'customer/store/storeHomeById': post('form', () => summary, ['storeId']) } })
 useQuietHome()
 
+// every screen the centre opens is loaded once up front: a screen opened twice while its first
+// load is still under way can come back half loaded in the test runner
 beforeAll(async () => {
-  await Promise.all([import('./merchant.vue'), import('./merchantWriteOff/merchantWriteOff.vue')])
+  await Promise.all([
+    import('./merchant.vue'),
+    import('./merchantWriteOff/merchantWriteOff.vue'),
+    import('./verifyingList/verifyingList.vue'),
+    import('./mechantCashOut/mechantCashOut.vue'),
+    import('./mechantCashOut/mechantCashOutDetail/mechantCashOutDetail.vue'),
+    import('./merchantEvaluate/merchantEvaluate.vue'),
+  ])
 })
 afterEach(() => {
   uiLog.reset()
