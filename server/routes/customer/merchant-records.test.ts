@@ -12,7 +12,17 @@ const OTHER_STORE = '1002'
 const MEAL = '50001'
 
 function paidOrder(num: number, discountId = MEAL, storeId = DEMO_STORE_ID) {
-  const order = createOrderRecord(server.s.db, { userId: '10001', userName: '林小满', storeId, kind: 0, discountId, discountName: '双人海鲜大咖套餐', unitPrice: 168, num, payType: 3 })
+  const order = createOrderRecord(server.s.db, {
+    userId: '10001',
+    userName: '林小满',
+    storeId,
+    kind: 0,
+    discountId,
+    discountName: '双人海鲜大咖套餐',
+    unitPrice: 168,
+    num,
+    payType: 3,
+  })
   payOrder(server.s.db, order.orderId, 3)
   return order
 }
@@ -23,7 +33,15 @@ describe('verification records', () => {
     expect(res.code).toBe('SUCCESS')
     const mine = server.s.db.setMeals.filter((m) => m.store_id === DEMO_STORE_ID)
     expect(res.arrayList.map((m: { discount_id: string }) => m.discount_id)).toEqual(mine.map((m) => m.discount_id))
-    expect(Object.keys(res.arrayList[0]).sort()).toEqual(['discount_end_time', 'discount_id', 'discount_name', 'discount_price', 'discount_start_time', 'discount_thumbnail_path', 'store_id'])
+    expect(Object.keys(res.arrayList[0]).sort()).toEqual([
+      'discount_end_time',
+      'discount_id',
+      'discount_name',
+      'discount_price',
+      'discount_start_time',
+      'discount_thumbnail_path',
+      'store_id',
+    ])
     expect(await request('customer/order/discountByStoreId', { storeId: 'nope' })).toEqual({ code: 'FAIL', message: '店铺不存在' })
   })
 

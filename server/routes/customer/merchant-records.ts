@@ -114,7 +114,15 @@ export const merchantRecordStoreRoutes: Family = {
       if (money.gt(CASH_OUT_MAX)) return fail(`提现金额不能高于${CASH_OUT_MAX}元`)
       if (money.gt(account.storeBalance)) return fail(`最高可提现金额为${account.storeBalance}元`)
       const amount = money.toNumber()
-      db.storeCashOuts.push({ applyId: `S${Date.now().toString(36)}${++applySeq}`, storeId: account.storeId, method: 1, apply_dealTime: Date.now(), apply_dealType: 0, apply_totalMoney: amount, apply_realityMoney: amount })
+      db.storeCashOuts.push({
+        applyId: `S${Date.now().toString(36)}${++applySeq}`,
+        storeId: account.storeId,
+        method: 1,
+        apply_dealTime: Date.now(),
+        apply_dealType: 0,
+        apply_totalMoney: amount,
+        apply_realityMoney: amount,
+      })
       return ok()
     },
     ['method', 'money', 'storeId'],
@@ -126,7 +134,10 @@ export const merchantRecordStoreRoutes: Family = {
       const account = storeAccountOf(db, fields.storeId)
       if (!account) return fail(STORE_MISSING)
       // newest first; of two in the same millisecond the later one
-      const mine = db.storeCashOuts.filter((a) => a.storeId === account.storeId).reverse().sort((a, b) => b.apply_dealTime - a.apply_dealTime)
+      const mine = db.storeCashOuts
+        .filter((a) => a.storeId === account.storeId)
+        .reverse()
+        .sort((a, b) => b.apply_dealTime - a.apply_dealTime)
       return ok({ arrayList: mine.map(applicationRow) })
     },
     ['storeId'],

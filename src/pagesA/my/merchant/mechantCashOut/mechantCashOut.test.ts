@@ -138,15 +138,32 @@ describe('cash-out records', () => {
     const page = await openRecords()
     const rows = [...page.querySelectorAll('[data-test="record"]')].map((r) => [...r.children].map((c) => [c.textContent, (c as HTMLElement).style.color.toLowerCase()]))
     expect(rows.map((r) => r.slice(1))).toEqual([
-      [['-3000', ''], ['已驳回', '#ff0000']],
-      [['-800', ''], ['已通过', '#00ff00']],
-      [['-66.6', ''], ['', '#ff5a00']],
+      [
+        ['-3000', ''],
+        ['已驳回', '#ff0000'],
+      ],
+      [
+        ['-800', ''],
+        ['已通过', '#00ff00'],
+      ],
+      [
+        ['-66.6', ''],
+        ['', '#ff5a00'],
+      ],
     ])
     expect(rows[2][0][0]).toBe('2024-05-06 07:08:09')
   })
 
   it.each([
-    ['refused: the server’s text', () => server.s.db.stores.splice(server.s.db.stores.findIndex((s) => s.store_id === DEMO_STORE_ID), 1), '店铺不存在'],
+    [
+      'refused: the server’s text',
+      () =>
+        server.s.db.stores.splice(
+          server.s.db.stores.findIndex((s) => s.store_id === DEMO_STORE_ID),
+          1,
+        ),
+      '店铺不存在',
+    ],
     ['without an answer: a network message', () => server.s.fault('customer/store/applyMoneyList', 'hang'), '网络异常，请稍后重试'],
   ])('%s; the overlay closes and "暂无提现记录" stays', async (_, arrange, toast) => {
     arrange()

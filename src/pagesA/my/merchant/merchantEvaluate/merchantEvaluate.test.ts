@@ -16,7 +16,23 @@ const STORE = '1001'
 const at = new Date(2024, 2, 5, 9, 7, 3).getTime()
 
 function comment(id: string, over: Partial<CommentRecord> = {}): CommentRecord {
-  return { commentId: id, orderId: `o${id}`, storeId: STORE, discountId: '50001', userId: '', userName: '海边的风', wxUserImg: '/a/1.png', comment_anonymous: 0, commentLevel: 4, commentMessage: '好吃', commentImgPath: '', commentStoreMessage: '', commentCreatetime: at, commentUpdatetime: at, ...over }
+  return {
+    commentId: id,
+    orderId: `o${id}`,
+    storeId: STORE,
+    discountId: '50001',
+    userId: '',
+    userName: '海边的风',
+    wxUserImg: '/a/1.png',
+    comment_anonymous: 0,
+    commentLevel: 4,
+    commentMessage: '好吃',
+    commentImgPath: '',
+    commentStoreMessage: '',
+    commentCreatetime: at,
+    commentUpdatetime: at,
+    ...over,
+  }
 }
 
 const FIXTURE = () => [
@@ -76,7 +92,10 @@ describe('merchant evaluations', () => {
     expect(first.querySelector('[data-test="reply"]')).toBeNull()
 
     const anonymous = card('2')
-    expect([anonymous.querySelector('.k-review__avatar')!.getAttribute('src'), anonymous.querySelector('.k-review__name')!.textContent]).toEqual(['/static/img/defaultHead.png', '匿名用户'])
+    expect([anonymous.querySelector('.k-review__avatar')!.getAttribute('src'), anonymous.querySelector('.k-review__name')!.textContent]).toEqual([
+      '/static/img/defaultHead.png',
+      '匿名用户',
+    ])
     expect(card('3').querySelector('.k-review__avatar')!.getAttribute('src')).toBe('/static/img/defaultHead.png')
     expect([...page().querySelectorAll('[data-test="evaluation"]')].map((c) => c.querySelectorAll('[role="radio"][aria-checked="true"]').length)).toEqual([4, 5, 2])
     expect(anonymous.querySelectorAll('.k-review__pic')).toHaveLength(0)
@@ -124,7 +143,7 @@ describe('merchant evaluations', () => {
   })
 
   it.each([
-    ['refused: the server’s message shows', () => server.s.db.comments.find((c) => c.commentId === '3')!.commentStoreMessage = '别人先回了', ['该评价已回复']],
+    ['refused: the server’s message shows', () => (server.s.db.comments.find((c) => c.commentId === '3')!.commentStoreMessage = '别人先回了'), ['该评价已回复']],
     ['no answer: nothing shows', () => server.s.fault(REPLY, 'hang'), []],
   ])('a reply %s and the dialog stays with its text', async (_, arrange, toasts) => {
     await openEvaluations()

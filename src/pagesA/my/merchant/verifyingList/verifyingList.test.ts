@@ -35,7 +35,17 @@ describe('verification records', () => {
     meal.discount_name = '海鲜 & 啤酒 #2 100%'
     meal.discount_start_time = new Date(2021, 7, 1, 10).getTime()
     meal.discount_end_time = new Date(2021, 8, 30, 22).getTime()
-    const order = createOrderRecord(server.s.db, { userId: '10001', userName: '林小满', storeId: DEMO_STORE_ID, kind: 0, discountId: meal.discount_id, discountName: meal.discount_name, unitPrice: meal.discount_price, num: 2, payType: 3 })
+    const order = createOrderRecord(server.s.db, {
+      userId: '10001',
+      userName: '林小满',
+      storeId: DEMO_STORE_ID,
+      kind: 0,
+      discountId: meal.discount_id,
+      discountName: meal.discount_name,
+      unitPrice: meal.discount_price,
+      num: 2,
+      payType: 3,
+    })
     payOrder(server.s.db, order.orderId, 3)
     const [early, late] = order.checks.map((c) => c.checkId)
     writeOffCode(server.s.db, early, DEMO_STORE_ID, new Date(2024, 0, 2, 3, 4, 5).getTime())
@@ -45,7 +55,11 @@ describe('verification records', () => {
     expect(uiLog.loadings).toEqual(['正在加载中...'])
     const cards = [...page.querySelectorAll('[data-test="meal"]')] as HTMLElement[]
     expect(cards.length).toBe(server.s.db.setMeals.filter((m) => m.store_id === DEMO_STORE_ID).length)
-    expect(texts(cards[0], '[data-test="name"], [data-test="validity"], [data-test="price"]')).toEqual(['海鲜 & 啤酒 #2 100%', '有效期：2021-08-01-2021-09-30', `套餐价：￥${meal.discount_price}`])
+    expect(texts(cards[0], '[data-test="name"], [data-test="validity"], [data-test="price"]')).toEqual([
+      '海鲜 & 啤酒 #2 100%',
+      '有效期：2021-08-01-2021-09-30',
+      `套餐价：￥${meal.discount_price}`,
+    ])
     expect(page.querySelector('[data-test="empty"]')).toBeNull()
 
     // only the link opens the detail
