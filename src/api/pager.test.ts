@@ -100,4 +100,14 @@ describe('pager', () => {
     await p.more()
     expect(p.rows.value).toHaveLength(12)
   })
+
+  it('a good answer without a list ends the list and keeps the rows shown', async () => {
+    let next: ApiResponse = page(0, 10)
+    const replaced = vi.fn()
+    const p = createPager({ fetch: async () => next, onReplaced: replaced })
+    await p.fresh()
+    next = { code: 'SUCCESS' }
+    await p.fresh()
+    expect([p.rows.value.length, p.status.value, p.ended.value, replaced.mock.calls.length]).toEqual([10, 'done', true, 1])
+  })
 })

@@ -3,6 +3,7 @@
 // while one runs is refused; `fresh()` starts a new query at offset 0 and reopens paging, and an
 // answer that arrives for an older query is dropped. The rows shown stay until the new answer.
 import { ref, shallowRef, markRaw, type Ref, type ShallowRef } from 'vue'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { isSuccess, type ApiResponse } from './request'
 
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -10,7 +11,7 @@ export type PagerStatus = 'idle' | 'loading' | 'done' | 'error'
 export interface PagerOptions<Row> {
   /** Sends the request for the page starting at `offset`; resolves to the answer or null (no answer). */
   fetch: (offset: number) => Promise<ApiResponse | null>
-  /** The rows of a good answer; null or a missing list ends the list. Default: `arrayList`. */
+  /** The rows of a good answer; null or a missing list ends the list and the rows shown stay. Default: `arrayList`. */
   rowsOf?: (res: ApiResponse) => unknown[] | null | undefined
   /** Adds the display texts to a row as it is taken in. */
   prepare?: (row: Record<string, unknown>) => Row
@@ -22,6 +23,10 @@ export interface PagerOptions<Row> {
   onNoAnswer?: () => void
   /** Runs after any answer or none for the latest query (end a pull-down spinner here). */
   onSettled?: () => void
+  /** Runs after a page taken in at offset 0 replaced the rows. */
+  onReplaced?: () => void
+  /** The loading overlay's text while a page loads; none by default. */
+  overlay?: string
 }
 
 export interface Pager<Row> {
@@ -48,8 +53,10 @@ export function createPager<Row = Record<string, unknown>>(opts: PagerOptions<Ro
   async function load(offset: number) {
     const mine = ++query
     status.value = 'loading'
+    if (opts.overlay) showLoading(opts.overlay)
     const res = await opts.fetch(offset)
     if (mine !== query) return
+    if (opts.overlay) hideLoading()
     try {
       if (!res) {
         status.value = 'error'
@@ -62,9 +69,16 @@ export function createPager<Row = Record<string, unknown>>(opts: PagerOptions<Ro
         return
       }
       const got = opts.rowsOf ? opts.rowsOf(res) : res.arrayList
-      const list = Array.isArray(got) ? got : []
-      const taken = list.map((r) => markRaw((opts.prepare ? opts.prepare((r ?? {}) as Record<string, unknown>) : r) as object) as Row)
-      rows.value = offset === 0 ? taken : [...rows.value, ...taken]
+      if (!Array.isArray(got)) {
+        ended.value = true
+        status.value = 'done'
+        return
+      }
+      const taken = got.map((r) => markRaw((opts.prepare ? opts.prepare((r ?? {}) as Record<string, unknown>) : r) as object) as Row)
+      if (offset === 0) {
+        rows.value = taken
+        opts.onReplaced?.()
+      } else rows.value = [...rows.value, ...taken]
       ended.value = taken.length < size
       status.value = ended.value ? 'done' : 'idle'
     } finally {
@@ -85,6 +99,7 @@ export function createPager<Row = Record<string, unknown>>(opts: PagerOptions<Ro
       return load(0)
     },
     clear() {
+      if (opts.overlay && status.value === 'loading') hideLoading()
       query++
       rows.value = []
       ended.value = false

@@ -7,10 +7,10 @@ import { previewImage } from '@/platform/media'
 import { settle } from '@/test/mount'
 import { blankScreens, clickSettled, openScreen, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import { DEMO_USERS } from '../../../server/seed/users'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 vi.mock('@/platform/media', async (real) => ({ ...(await real<object>()), previewImage: vi.fn() }))
 
 const LOGIN = '/pages/login/login/login'

@@ -4,10 +4,10 @@ import { settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { fail, post } from '../../../server/contract'
 import { recruitHomeDictionaryRoutes } from '../../../server/routes/recruit/dictionaries'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import TradePicker from './TradePicker.vue'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 // the food trade's types can be held back, to answer after a later trade's
 let hold: Promise<void> | null = null

@@ -6,11 +6,11 @@ import { back, getCurrentPages } from '@/framework'
 import { settle } from '@/test/mount'
 import { blankScreens, clickSettled, openScreen, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import type { UserDetail } from '@/store'
 import { DEMO_USERS } from '../../../server/seed/users'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const BANK = '/pagesA/bindBankCode/bindBankCode'
 const LOGIN = '/pages/login/login/login'

@@ -6,7 +6,7 @@ import { back, getCurrentPages, nav } from '@/framework'
 import { HOME_ROUTE } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { standInScanner } from '@/platform/scanner'
-import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
+import { uiLog, useQuietHome } from '@/test/ui'
 import { ok, fail, post } from '../../../../server/contract'
 import { createOrderRecord, payOrder } from '../../../../server/seed/orders'
 import { EMPTY_CODE_TEXT, type StoreHome } from './merchantRules'
@@ -18,7 +18,7 @@ const CASH_OUT_RECORDS_ROUTE = '/pagesA/my/merchant/mechantCashOut/mechantCashOu
 const VERIFYING_LIST_ROUTE = '/pagesA/my/merchant/verifyingList/verifyingList'
 const MERCHANT_EVALUATE_ROUTE = '/pagesA/my/merchant/merchantEvaluate/merchantEvaluate'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const STORE_ID = '1001'
 const SUMMARY: StoreHome = { storeBalance: 1286.5, store_settleType: 0, dayOrderCount: 3, dayOrderRealFee: 506.4, MonthOrderCount: 41, MonthOrderRealFee: 6890.25 }

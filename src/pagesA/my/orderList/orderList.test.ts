@@ -5,11 +5,11 @@ import { back, getCurrentPages } from '@/framework'
 import { setPaymentBinding } from '@/platform/payment'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import { createOrderRecord, payOrder, type NewOrder } from '../../../../server/seed/orders'
 import { writeOffCode } from '../../../../server/seed/orderStates'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 const ROUTE = '/pagesA/my/orderList/orderList'

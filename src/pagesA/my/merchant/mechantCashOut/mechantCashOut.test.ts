@@ -4,10 +4,10 @@ import { settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { configureApi } from '@/api/request'
 import { getCurrentPages } from '@/framework'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import { DEMO_STORE_ID } from '../../../../../server/seed/users'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const MERCHANT = '/pagesA/my/merchant/merchant'
 const CASH_OUT = '/pagesA/my/merchant/mechantCashOut/mechantCashOut'

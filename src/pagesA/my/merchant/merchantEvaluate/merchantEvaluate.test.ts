@@ -4,10 +4,10 @@ import { settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { configureApi } from '@/api/request'
 import { previewImage } from '@/platform/media'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import type { CommentRecord } from '../../../../../server/seed/reviews'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 vi.mock('@/platform/media', async (real) => ({ ...(await real<typeof import('@/platform/media')>()), previewImage: vi.fn() }))
 
 const ROUTE = '/pagesA/my/merchant/merchantEvaluate/merchantEvaluate'

@@ -5,7 +5,7 @@ import { useStandIn } from '@/test/standin'
 import { configureApi } from '@/api'
 import { buildUrl, getCurrentPages } from '@/framework'
 import { useAppStore } from '@/store'
-import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
+import { uiLog, useQuietHome } from '@/test/ui'
 import { ok, post, type RouteSpec } from '../../../../../server/contract'
 import { merchantOrderRoutes } from '../../../../../server/routes/customer/merchant'
 import { createOrderRecord, payOrder, type NewOrder } from '../../../../../server/seed/orders'
@@ -14,7 +14,7 @@ import { EMPTY_CODE_TEXT } from '../merchantRules'
 const MERCHANT_ROUTE = '/pagesA/my/merchant/merchant'
 const WRITE_OFF_ROUTE = '/pagesA/my/merchant/merchantWriteOff/merchantWriteOff'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const STORE_ID = '1001'
 // the stand-in's own write-off paths, unless a test answers in their place

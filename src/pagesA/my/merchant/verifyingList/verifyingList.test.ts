@@ -4,12 +4,12 @@ import { settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { configureApi } from '@/api/request'
 import { getCurrentPages } from '@/framework'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import { createOrderRecord, payOrder } from '../../../../../server/seed/orders'
 import { writeOffCode } from '../../../../../server/seed/orderStates'
 import { DEMO_STORE_ID } from '../../../../../server/seed/users'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const LIST = '/pagesA/my/merchant/verifyingList/verifyingList'
 const DETAIL = '/pagesA/my/merchant/verifyingList/verifyingDetail/verifyingDetail'

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '@/test/standin'
 import { mountApp, settle } from '@/test/mount'
 import { getCurrentPages } from '@/framework'
-import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
-import { decorateRow } from '@/components/orders/orderRules'
+import { uiLog, useQuietHome } from '@/test/ui'
+import { decorateRow } from '@/domain/orders/orderRules'
 import { createOrderRecord, orderListItemOf, payOrder } from '../../../../../server/seed/orders'
 import { REFUND_REASONS, refundAmount, refundCauses, tickedCodes, tickedReasons } from './refund'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 const ROUTE = '/pagesA/my/orderList/aftermarket/aftermarket'

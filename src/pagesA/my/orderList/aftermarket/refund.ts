@@ -1,7 +1,7 @@
 // The refund request as the refund screen builds it.
 import { mul } from '@/util/decimal'
-import type { RefundRequest } from '@/components/orders/api'
-import type { CheckCode, OrderDetail } from '@/components/orders/orderRules'
+import type { RefundRequest } from '@/domain/orders/api'
+import type { CheckCode, OrderDetail } from '@/domain/orders/orderRules'
 
 export const REFUND_REASONS = [
   '商家营业但不接待',

@@ -5,13 +5,13 @@ import { mountApp, settle } from '@/test/mount'
 import { getCurrentPages } from '@/framework'
 import { setMediaBackend } from '@/platform/media'
 import { useAppStore } from '@/store'
-import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
+import { uiLog, useQuietHome } from '@/test/ui'
 import { fail, post, type CallCtx } from '../../../../../server/contract'
 import { commentRoutes } from '../../../../../server/routes/customer/comments'
 import { createOrderRecord, payOrder } from '../../../../../server/seed/orders'
 import { writeOffCode } from '../../../../../server/seed/orderStates'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 // uploads pass through the real path unless a test names answers to refuse
 const refuseUploads = new Set<number>()

@@ -7,9 +7,9 @@ import { setPaymentBinding } from '@/platform/payment'
 import { useAppStore } from '@/store'
 import { post, ok } from '../../../../../server/contract'
 import { createOrderRecord, payOrder, type NewOrder } from '../../../../../server/seed/orders'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 // the behaviour log may not be served by this stand-in yet; the report must still reach it
 const server = useStandIn({ routes: { 'customer/home/insertDataLog': post('json', () => ok()) } })

@@ -4,11 +4,11 @@ import { useStandIn } from '@/test/standin'
 import { mountApp, settle } from '@/test/mount'
 import { getCurrentPages } from '@/framework'
 import { useAppStore } from '@/store'
-import { uiLog } from '@/components/orders/uiRecorder'
+import { uiLog } from '@/test/ui'
 import { createOrderRecord, payOrder, type NewOrder } from '../../../../../server/seed/orders'
 import { writeOffCode } from '../../../../../server/seed/orderStates'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 const LIST = '/pagesA/my/orderList/orderList'

@@ -2,9 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '@/test/standin'
 import { mountApp, settle } from '@/test/mount'
 import { back, getCurrentPages } from '@/framework'
-import { uiLog, useQuietHome } from '@/components/orders/uiRecorder'
+import { uiLog, useQuietHome } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 const ROUTE = '/pagesA/my/orderList/evaluate/evaluateDetail/evaluateDetail'

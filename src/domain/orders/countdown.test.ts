@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { countdownEnd, countdownText, createCountdownClock, markCountdownStart, useCountdownClock } from './countdown'
-import CountdownText from './CountdownText.vue'
+import CountdownText from '@/components/orders/CountdownText.vue'
 import { mountApp, settle } from '@/test/mount'
 import { overrideScreen } from '@/app/routes'
 import { back, open } from '@/framework'

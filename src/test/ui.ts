@@ -1,6 +1,6 @@
 // For screen tests: records the app-wide toasts, loading overlay and modals instead of drawing
 // them, so what a screen tells the user can be read back. Use with
-//   vi.mock('@/platform/ui', async (real) => ({ ...(await real()), ...(await import('@/components/orders/uiRecorder')).uiRecorder }))
+//   vi.mock('@/platform/ui', async (real) => ({ ...(await real()), ...(await import('@/test/ui')).uiRecorder }))
 import { afterAll, beforeAll } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { overrideScreen, HOME_ROUTE } from '@/app/routes'
