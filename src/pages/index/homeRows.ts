@@ -1,8 +1,8 @@
 // The display texts the home screen adds to its rows and the pages of its category grid.
 import { judgeStringLength } from '@/util/string'
 import { formatTime, timeEnd } from '@/util/judgeTime'
-import { distanceText } from '@/components/storefront/distanceText'
-import { PAGE_SIZE } from '@/components/storefront/pageQuery'
+import { distanceText } from '@/domain/storefront/distanceText'
+import { PAGE_SIZE } from '@/domain/storefront/pageQuery'
 
 export const DAY_MS = 86_400_000
 

@@ -1,6 +1,6 @@
 // The display texts of the set-meal category list's cards and its category tabs.
 import { judgeStringLength } from '@/util/string'
-import { distanceText } from '@/components/storefront/distanceText'
+import { distanceText } from '@/domain/storefront/distanceText'
 import type { CategoryTab } from '@/components/storefront/CategoryTabs.vue'
 
 export interface StoreTypeRow {

@@ -1,6 +1,6 @@
 // The display texts of the store category list's cards and its sub-category row.
 import { judgeStringLength } from '@/util/string'
-import { distanceText } from '@/components/storefront/distanceText'
+import { distanceText } from '@/domain/storefront/distanceText'
 import type { CategoryTab } from '@/components/storefront/CategoryTabs.vue'
 
 export interface StoreChildrenType {

@@ -1,5 +1,5 @@
 // The app's own legal texts. The operator's name, hotline, court and dates are settings.
-import { legalText } from '@/components/common/legalText'
+import { legalText } from '@/domain/common/legalText'
 import { APP_NAME, OPERATOR_NAME, OPERATOR_HOTLINE, OPERATOR_COURT, PRIVACY_UPDATED_DATE, AGREEMENT_EFFECTIVE_DATE } from '@/app/settings'
 
 export function privacyPolicyText(): string {

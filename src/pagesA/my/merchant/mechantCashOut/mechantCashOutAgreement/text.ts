@@ -1,6 +1,6 @@
 // The merchants' cash-out agreement. The operator's hotline is a setting; the figures in the
 // notes are the platform's service terms, which the app itself does not enforce.
-import { legalText } from '@/components/common/legalText'
+import { legalText } from '@/domain/common/legalText'
 import { APP_NAME, OPERATOR_HOTLINE } from '@/app/settings'
 
 export function cashOutAgreementText(): string {

@@ -1,5 +1,5 @@
 // The recharge agreement. The operator's name, hotline, court and place are settings.
-import { legalText } from '@/components/common/legalText'
+import { legalText } from '@/domain/common/legalText'
 import { APP_NAME, OPERATOR_NAME, OPERATOR_HOTLINE, OPERATOR_COURT, OPERATOR_PLACE } from '@/app/settings'
 
 export function rechargeAgreementText(): string {

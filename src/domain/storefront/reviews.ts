@@ -1,7 +1,7 @@
 // A store's reviews as the store page and the reviews list load and show them.
 import dayjs from 'dayjs'
 import { request } from '@/api'
-import { splitCommentFiles } from '@/components/common/commentFiles'
+import { splitCommentFiles } from '@/domain/common/commentFiles'
 
 export const DEFAULT_HEAD = '/static/img/defaultHead.png'
 
