@@ -9,6 +9,7 @@ describe('content server', () => {
     ['KLVN-Logo.png', 200],
     ['klvn-rank-color-top1.png', 200],
     ['klvn-customer-service.jpg?w=430&h=430', 200],
+    ['recruit_background_new.png', 200],
     ['klvn-rank-color-top11.png', 404],
     ['logo.png', 404],
   ])('%s answers %i', async (name, status) => {
@@ -18,5 +19,13 @@ describe('content server', () => {
       expect(res.headers.get('content-type')).toBe('image/png')
       expect(res.headers.get('access-control-allow-origin')).toBe('*')
     }
+  })
+})
+
+describe('invitation poster background', () => {
+  it('is a picture of the poster size, 750 by 1333 px', async () => {
+    const { app } = createStandIn()
+    const png = Buffer.from(await (await app.request(`${CONTENT_BASE}/recruit_background_new.png`)).arrayBuffer())
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 1333])
   })
 })

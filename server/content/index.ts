@@ -60,6 +60,27 @@ export function demoPhoto(name: string, width = 400, height = 300): Buffer {
   })
 }
 
+/** The invitation poster's background, at the poster's own size: a warm field with a white card for the code and texts. */
+export function invitePosterBackground(): Buffer {
+  const width = 750
+  const height = 1333
+  const card = { left: 120, right: 630, top: 640, bottom: 930, r: 28 }
+  return encodePng(width, height, (x, y): Rgba => {
+    const inX = x >= card.left && x < card.right
+    const inY = y >= card.top && y < card.bottom
+    if (inX && inY) {
+      const cx = Math.min(x - card.left, card.right - 1 - x)
+      const cy = Math.min(y - card.top, card.bottom - 1 - y)
+      if (cx >= card.r || cy >= card.r || Math.hypot(card.r - cx, card.r - cy) <= card.r) return [255, 255, 255, 255]
+    }
+    const t = y / height
+    const [r, g, b] = hsl(22 + 18 * t, 0.95, 0.56 + 0.1 * t)
+    // a few soft rings behind the title area
+    const ring = Math.hypot(x - 375, y - 330) % 90 < 6 && y < 620 ? 0.12 : 0
+    return [Math.round(r + (255 - r) * ring), Math.round(g + (255 - g) * ring), Math.round(b + (255 - b) * ring), 255]
+  })
+}
+
 function png(body: Buffer): Response {
   return new Response(new Uint8Array(body), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } })
 }
@@ -69,6 +90,7 @@ export function contentRoutes(): Hono {
   const app = new Hono()
   app.get('/:file', (c) => {
     const file = c.req.param('file')
+    if (file === 'recruit_background_new.png') return png(cached('invite-poster', invitePosterBackground))
     const m = /^klvn-rank-color-top(\d+)\.png$/.exec(file)
     const n = m ? Number(m[1]) : 0
     if (n >= 1 && n <= 10) return png(cached(`rank${n}`, () => rankBadge(n)))
@@ -77,7 +99,8 @@ export function contentRoutes(): Hono {
     const other = /^(klvn-[a-zA-Z0-9_-]+)\.(png|jpg)$/i.exec(file)
     if (!other || m) return c.notFound()
     const w = Math.min(1200, Math.max(16, Number(c.req.query('w')) || 600))
-    const hgt = Math.min(1200, Math.max(16, Number(c.req.query('h')) || 400))
+    // tall pictures (the grade rules) go up to 2000 px
+    const hgt = Math.min(2000, Math.max(16, Number(c.req.query('h')) || 400))
     return png(cached(`${other[1]}:${w}x${hgt}`, () => demoPhoto(other[1], w, hgt)))
   })
   app.get('/demo/:file', (c) => {

@@ -10,6 +10,7 @@ import { storeListRoutes } from './customer/store-lists'
 import { commentRoutes } from './customer/comments'
 import { storeOfferRoutes } from './customer/store-offers'
 import { posterRoutes } from './customer/poster'
+import { promoterRoutes } from './customer/promoter'
 import { userAccountRoutes, behaviourLogRoutes } from './customer/user-account'
 import { merchantOrderRoutes, merchantStoreRoutes } from './customer/merchant'
 import { bankRoutes, manegeRoutes } from './customer/applications'
@@ -27,7 +28,7 @@ export const FAMILIES: Record<string, Family> = {
   'customer/alipay': { ...alipayRoutes, ...walletAlipayRoutes },
   'customer/wx': { ...wxRoutes, ...walletWxRoutes },
   'customer/tt': { ...ttRoutes },
-  'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes, ...bankRoutes },
+  'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes, ...bankRoutes, ...promoterRoutes },
   'customer/manege': { ...manegeRoutes },
   'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
   'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes },

@@ -12,9 +12,10 @@ import { seedCompanies, seedRecruit, seedRecruitUsers, seedResumes, type Company
 import { seedIm, type ImTables } from './im'
 import { seedStoreAccounts, seedStoreCashOuts, type StoreAccountRecord, type StoreCashOutRecord } from './merchant'
 import { emptyApplications, type ApplicationTables } from './applications'
+import { seedPromoter, type PromoterTables } from './promoter'
 
 /** The storefront tables (stores, set meals, vouchers, categories, banners) come from seed/storefront.ts. */
-export interface Db extends StorefrontTables, WalletTables, ApplicationTables {
+export interface Db extends StorefrontTables, WalletTables, ApplicationTables, PromoterTables {
   /** Session id to user id. */
   sessions: Map<string, string>
   /** The town's users (seed/users.ts): the `UserDetail` fields, `openId` and `userStoreId`. */
@@ -64,6 +65,8 @@ export function seedDb(): Db {
     ...seedStorefront(),
     ...emptyWallet(),
     ...emptyApplications(),
+    // promoter accounts, teams, dividends and cash-outs (seed/promoter.ts)
+    ...seedPromoter(),
   }
   db.storeAccounts = seedStoreAccounts(db)
   db.comments = seedComments(db.stores, (storeId) => db.setMeals.filter((m) => m.store_id === storeId).map((m) => m.discount_id))

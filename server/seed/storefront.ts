@@ -514,12 +514,15 @@ export function seedStorefront(now = Date.now()): StorefrontTables {
   const stores = seedStores(rand)
   const { setMeals, storeCoupons } = seedOffers(stores, rand, now)
   const homeBanners: HomeBannerRecord[] = stores.slice(0, 4).map((s, i) => ({ bannerId: String(i + 1), bannerStoreid: s.store_id, bannerImg: demoPicture(`banner-${s.store_id}`, 690, 300) }))
+  // the promoter centre and the profit screen are reached only through these server paths
   const activityBanners: ActivityBannerRecord[] = [
+    { activityBannerId: '4', activityBannerImg: demoPicture('activity-promoter', 690, 82), activityBannerNo: 1, activityBannerPath: '/pages/makeMoney/makeMoney' },
     { activityBannerId: '1', activityBannerImg: demoPicture('activity-zero', 690, 82), activityBannerNo: 1, activityBannerPath: '/pagesA/list/zeroShopList/zeroShopList' },
     { activityBannerId: '2', activityBannerImg: demoPicture('activity-hot', 690, 82), activityBannerNo: 2, activityBannerPath: '/pagesA/list/specialOfferList/specialOfferList' },
     { activityBannerId: '3', activityBannerImg: demoPicture('activity-mini', 690, 82), activityBannerNo: 9, activityBannerPath: 'pages/index/index' },
   ]
   const activityDialogs: ActivityBannerRecord[] = [
+    { activityBannerId: '13', activityBannerImg: demoPicture('dialog-profit', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/makeMoney/myProfit/myProfit' },
     { activityBannerId: '11', activityBannerImg: demoPicture('dialog-summer', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/list/specialOfferList/specialOfferList' },
     { activityBannerId: '12', activityBannerImg: demoPicture('dialog-zero', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/list/zeroShopList/zeroShopList' },
   ]

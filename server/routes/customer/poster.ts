@@ -1,4 +1,5 @@
-// The poster code: a picture that opens an item page with a share scene. The real server asks
+// The poster code: a picture that opens an item page with a share scene (the set-meal poster)
+// or the home page with the invite code alone (the invitation poster). The real server asks
 // WeChat for a mini-program code; the stand-in draws a QR code of the same page and scene and
 // answers it as a base64 data URL in `param`, as the real one does.
 import QRCode from 'qrcode'
@@ -6,7 +7,7 @@ import { fail, ok, post, type Family } from '../../contract'
 import { encodePng, type Rgba } from '../../content/png'
 
 /** The pages a poster code may open (without a leading "/"). */
-export const POSTER_PAGES = ['pages/list/setMealDetail/setMealDetail', 'pagesA/list/setMealCouponDetail/setMealCouponDetail'] as const
+export const POSTER_PAGES = ['pages/list/setMealDetail/setMealDetail', 'pagesA/list/setMealCouponDetail/setMealCouponDetail', 'pages/index/index'] as const
 
 /** WeChat's limit on a scene: 32 visible characters of this set. */
 const SCENE = /^[0-9A-Za-z!#$&'()*+,/:;=?@\-._~]{0,32}$/
