@@ -1,5 +1,7 @@
-// Canvas drawing with export to a picture file. A screen queues pictures on a context and
-// commits them with `draw()`, which replaces what the canvas showed by the queued drawing.
+// Canvas drawing with export to a picture file. A screen queues pictures and texts on a context
+// and commits them with `draw()`, which replaces what the canvas showed by the queued drawing.
+// Each commit starts from the canvas's defaults (black fill, 10 px font), so a colour or size
+// set for one drawing never leaks into the next.
 // Lengths are CSS px; the canvas keeps device pixels behind them so the poster stays sharp.
 // Tests and the demo put a recorder in the browser canvas's place.
 import { keepFile } from './files'
@@ -13,6 +15,12 @@ export interface CanvasSize {
 export interface CanvasContext {
   /** Queues a picture (a local path or URL) at x, y with width and height, in CSS px. */
   drawImage(path: string, x: number, y: number, width: number, height: number): void
+  /** Queues a fill colour for the texts that follow. */
+  setFillStyle(color: string): void
+  /** Queues a font size (CSS px) for the texts that follow. */
+  setFontSize(size: number): void
+  /** Queues a text whose left end is at x and whose baseline is at y. */
+  fillText(text: string, x: number, y: number): void
   /** Paints the queue in order over a cleared canvas; rejects, leaving the canvas as it was, when a picture cannot be loaded. */
   draw(): Promise<void>
 }
@@ -39,12 +47,42 @@ function loadPicture(path: string): Promise<HTMLImageElement> {
   })
 }
 
-interface Op {
-  path: string
-  x: number
-  y: number
-  w: number
-  h: number
+type Op =
+  | { kind: 'image'; path: string; x: number; y: number; w: number; h: number }
+  | { kind: 'fill'; color: string }
+  | { kind: 'font'; size: number }
+  | { kind: 'text'; text: string; x: number; y: number }
+
+const DEFAULT_FILL = '#000000'
+const DEFAULT_FONT_SIZE = 10
+const fontOf = (size: number) => `${size}px sans-serif`
+
+/** A context that only queues; `commit` paints the queue. */
+function queueingContext(commit: (ops: Op[]) => Promise<void>, log?: (call: CanvasCall) => void): CanvasContext {
+  let queue: Op[] = []
+  return {
+    drawImage(path, x, y, w, h) {
+      log?.(['drawImage', path, x, y, w, h])
+      queue.push({ kind: 'image', path, x, y, w, h })
+    },
+    setFillStyle(color) {
+      log?.(['setFillStyle', color])
+      queue.push({ kind: 'fill', color })
+    },
+    setFontSize(size) {
+      log?.(['setFontSize', size])
+      queue.push({ kind: 'font', size })
+    },
+    fillText(text, x, y) {
+      log?.(['fillText', text, x, y])
+      queue.push({ kind: 'text', text, x, y })
+    },
+    draw() {
+      const ops = queue
+      queue = []
+      return commit(ops)
+    },
+  }
 }
 
 export const webCanvas: CanvasBackend = {
@@ -54,23 +92,24 @@ export const webCanvas: CanvasBackend = {
     canvas.height = Math.round(size.height * ratio)
     canvas.style.width = `${size.width}px`
     canvas.style.height = `${size.height}px`
-    let queue: Op[] = []
-    return {
-      drawImage(path, x, y, w, h) {
-        queue.push({ path, x, y, w, h })
-      },
-      async draw() {
-        const ops = queue
-        queue = []
-        const pictures = await Promise.all(ops.map((op) => loadPicture(op.path)))
-        const ctx = canvas.getContext('2d')
-        if (!ctx) throw new Error('no 2d canvas')
-        ctx.setTransform(1, 0, 0, 1, 0, 0)
-        ctx.clearRect(0, 0, canvas.width, canvas.height)
-        ctx.setTransform(canvas.width / size.width, 0, 0, canvas.height / size.height, 0, 0)
-        ops.forEach((op, i) => ctx.drawImage(pictures[i], op.x, op.y, op.w, op.h))
-      },
-    }
+    return queueingContext(async (ops) => {
+      const pictures = await Promise.all(ops.map((op) => (op.kind === 'image' ? loadPicture(op.path) : null)))
+      const ctx = canvas.getContext('2d')
+      if (!ctx) throw new Error('no 2d canvas')
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      ctx.clearRect(0, 0, canvas.width, canvas.height)
+      ctx.setTransform(canvas.width / size.width, 0, 0, canvas.height / size.height, 0, 0)
+      ctx.fillStyle = DEFAULT_FILL
+      ctx.font = fontOf(DEFAULT_FONT_SIZE)
+      ctx.textAlign = 'left'
+      ctx.textBaseline = 'alphabetic'
+      ops.forEach((op, i) => {
+        if (op.kind === 'image') ctx.drawImage(pictures[i]!, op.x, op.y, op.w, op.h)
+        else if (op.kind === 'fill') ctx.fillStyle = op.color
+        else if (op.kind === 'font') ctx.font = fontOf(op.size)
+        else ctx.fillText(op.text, op.x, op.y)
+      })
+    })
   },
   async toTempFilePath(canvas, dest) {
     let source = canvas
@@ -103,10 +142,16 @@ export function canvasToTempFilePath(canvas: HTMLCanvasElement, dest: { width: n
   return backend.toTempFilePath(canvas, dest)
 }
 
-export type CanvasCall = ['drawImage', string, number, number, number, number] | ['draw'] | ['export', number, number]
+export type CanvasCall =
+  | ['drawImage', string, number, number, number, number]
+  | ['setFillStyle', string]
+  | ['setFontSize', number]
+  | ['fillText', string, number, number]
+  | ['draw']
+  | ['export', number, number]
 
 /**
- * Puts a recorder in the canvas's place: every queued picture, commit and export is logged.
+ * Puts a recorder in the canvas's place: every queued picture and text, commit and export is logged.
  * `failPicture(path)` makes commits that draw that picture fail; `exportResult` decides exports.
  */
 export function recordCanvas(): {
@@ -120,19 +165,13 @@ export function recordCanvas(): {
   const exportResult = { path: 'local-file://poster.png' as string | null }
   setCanvasBackend({
     createContext() {
-      let queue: Op[] = []
-      return {
-        drawImage(path, x, y, w, h) {
-          calls.push(['drawImage', path, x, y, w, h])
-          queue.push({ path, x, y, w, h })
-        },
-        async draw() {
-          const ops = queue
-          queue = []
+      return queueingContext(
+        async (ops) => {
           calls.push(['draw'])
-          if (ops.some((op) => failing.has(op.path))) throw new Error('picture did not load')
+          if (ops.some((op) => op.kind === 'image' && failing.has(op.path))) throw new Error('picture did not load')
         },
-      }
+        (call) => calls.push(call),
+      )
     },
     async toTempFilePath(_canvas, dest) {
       calls.push(['export', dest.width, dest.height])

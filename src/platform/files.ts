@@ -58,3 +58,44 @@ export function releaseFile(path: string | null | undefined): void {
     /* already gone */
   }
 }
+
+/** A picture's size in pixels and the local file it was copied to. */
+export interface PictureInfo {
+  width: number
+  height: number
+  path: string
+}
+
+type PictureInfoReader = (src: string) => Promise<PictureInfo>
+
+function naturalSize(path: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => (img.naturalWidth > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight }) : reject(new Error('picture has no size')))
+    img.onerror = () => reject(new Error('picture did not decode'))
+    img.src = path
+  })
+}
+
+/** The browser's way: a local copy of the picture, decoded once for its size. */
+const webPictureInfo: PictureInfoReader = async (src) => {
+  const path = await downloadFile(src)
+  try {
+    return { ...(await naturalSize(path)), path }
+  } catch (err) {
+    releaseFile(path)
+    throw err
+  }
+}
+
+let pictureInfoReader: PictureInfoReader = webPictureInfo
+
+/** Tests and the native shell put their reader here; null restores the browser's. */
+export function setPictureInfoReader(r: PictureInfoReader | null): void {
+  pictureInfoReader = r ?? webPictureInfo
+}
+
+/** The picture's pixel size and a local copy of it; rejects when it cannot be had. */
+export function getImageInfo(src: string): Promise<PictureInfo> {
+  return pictureInfoReader(src)
+}
