@@ -102,7 +102,15 @@ export function seedPromoter(now = Date.now()): PromoterTables {
     member(owner, 20201, '黄海生', 1, 4, now + 300 * DAY, { sumMoney: 58, orderCount: 20, userMoney: 58, notMoney: 0, checkTotalMoney: 1160, joinedDaysAgo: 300 }),
   ]
 
-  const fee = (promoter: string, source: TeamMemberRecord | { user_name: string; user_id: number }, state: number, type: number, daysAgo: number, profit: number, n: number): FeeRecordRow => ({
+  const fee = (
+    promoter: string,
+    source: TeamMemberRecord | { user_name: string; user_id: number },
+    state: number,
+    type: number,
+    daysAgo: number,
+    profit: number,
+    n: number,
+  ): FeeRecordRow => ({
     fee_userId: promoter,
     feeSourceUserName: source.user_name,
     feeSourceUserImg: demoPicture(`avatar-${source.user_id % 40}`, 120, 120),

@@ -41,7 +41,12 @@ describe('profit and cash-out', () => {
     expect([p.userMoney, p.userteamMoney, p.arrayList.userMoney]).toEqual([0, 44.5, 44.5])
   })
 
-  it.each([['a tile amount it does not offer', 30], ['a fraction', '10.5'], ['no number', 'ten'], ['nothing', '']])('refuses %s', async (_n, money) => {
+  it.each([
+    ['a tile amount it does not offer', 30],
+    ['a fraction', '10.5'],
+    ['no number', 'ten'],
+    ['nothing', ''],
+  ])('refuses %s', async (_n, money) => {
     expect(await apply(OWNER, money)).toMatchObject({ code: 'FAIL', message: '提现金额有误' })
     expect(server.s.db.promoterCashOuts.filter((a) => a.userId === OWNER)).toHaveLength(0)
   })
