@@ -14,6 +14,11 @@ describe('app frame', () => {
 
     for (const [text, path] of [['春风送岗', '/pages/circleIndex/circleIndex'], ['消息', '/pages/messageNotification/messageNotification'], ['我的', '/pages/my/my'], ['首页', '/pages/index/index']]) {
       await page.locator('.k-tabbar__item', { hasText: text }).click()
+      if (text === '春风送岗') {
+        // signed out, the job-board tab first sends the user to log in
+        await page.waitForURL('**/pages/login/login/login')
+        await page.goBack()
+      }
       await page.waitForURL('**' + path)
       await expect.poll(() => page.locator(`.k-page[data-route="${path}"]`).isVisible()).toBe(true)
     }

@@ -219,7 +219,32 @@ const RECRUITERS: [string, string][] = [
   ['10019', '褚护士长'],
 ]
 
-const SEEKER_NAMES = ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨磊', '黄敏', '赵强', '周丽', '吴勇', '徐婷', '孙浩', '马超', '朱琳', '胡军', '郭燕', '何涛', '高雪', '罗斌', '梁红', '宋佳', '谢鹏', '韩梅', '唐凯']
+const SEEKER_NAMES = [
+  '张伟',
+  '王芳',
+  '李娜',
+  '刘洋',
+  '陈静',
+  '杨磊',
+  '黄敏',
+  '赵强',
+  '周丽',
+  '吴勇',
+  '徐婷',
+  '孙浩',
+  '马超',
+  '朱琳',
+  '胡军',
+  '郭燕',
+  '何涛',
+  '高雪',
+  '罗斌',
+  '梁红',
+  '宋佳',
+  '谢鹏',
+  '韩梅',
+  '唐凯',
+]
 
 /** Job seekers' user ids: 10101 onwards, one resume each. */
 export const SEEKER_IDS = SEEKER_NAMES.map((_, i) => String(10101 + i))
@@ -227,7 +252,9 @@ export const SEEKER_IDS = SEEKER_NAMES.map((_, i) => String(10101 + i))
 /** The recruiters and job seekers of the market, beside the demo users. */
 export function seedRecruitUsers(): UserRecord[] {
   const users: UserRecord[] = []
-  RECRUITERS.forEach(([userId, userName], i) => users.push(demoUser({ userId, userName, userPhone: `1380001${String(i + 1).padStart(4, '0')}`, userRecruit: 2, userCompanyId: String(502 + i) })))
+  RECRUITERS.forEach(([userId, userName], i) =>
+    users.push(demoUser({ userId, userName, userPhone: `1380001${String(i + 1).padStart(4, '0')}`, userRecruit: 2, userCompanyId: String(502 + i) })),
+  )
   SEEKER_NAMES.forEach((userName, i) => users.push(demoUser({ userId: SEEKER_IDS[i], userName, userPhone: `1380002${String(i + 1).padStart(4, '0')}`, userRecruit: 1 })))
   return users
 }
@@ -243,8 +270,24 @@ interface CompanySeed {
 }
 
 const COMPANIES: CompanySeed[] = [
-  { name: '龙口赵记餐饮有限公司', trade: 1, nature: 0, scale: 1, region: 1, address: '龙口市东莱街道港城大道188号', intro: '赵记扎根龙口十余年，经营海鲜酒楼与快餐门店，重视员工培训与成长。' },
-  { name: '龙口港城物流有限公司', trade: 4, nature: 0, scale: 2, region: 2, address: '龙口市龙港街道港埠路66号', intro: '面向胶东半岛的仓储与城配企业，自有车队，配送网络覆盖烟台各区县。' },
+  {
+    name: '龙口赵记餐饮有限公司',
+    trade: 1,
+    nature: 0,
+    scale: 1,
+    region: 1,
+    address: '龙口市东莱街道港城大道188号',
+    intro: '赵记扎根龙口十余年，经营海鲜酒楼与快餐门店，重视员工培训与成长。',
+  },
+  {
+    name: '龙口港城物流有限公司',
+    trade: 4,
+    nature: 0,
+    scale: 2,
+    region: 2,
+    address: '龙口市龙港街道港埠路66号',
+    intro: '面向胶东半岛的仓储与城配企业，自有车队，配送网络覆盖烟台各区县。',
+  },
   { name: '山东龙粉食品股份有限公司', trade: 3, nature: 4, scale: 3, region: 6, address: '龙口市黄山馆镇工业园区8号', intro: '龙口粉丝传统工艺与现代产线结合，产品远销海内外。' },
   { name: '龙口新嘉商贸有限公司', trade: 2, nature: 0, scale: 1, region: 3, address: '龙口市新嘉街道南山路39号', intro: '本地家电与日用百货连锁零售企业，门店十余家。' },
   { name: '龙口启航教育培训学校', trade: 5, nature: 6, scale: 1, region: 4, address: '龙口市徐福街道文化路12号', intro: '专注少儿英语与学科辅导，小班教学，教师团队经验丰富。' },
@@ -430,7 +473,7 @@ export function seedResumes(now = Date.now()): ResumeRecord[] {
   const seekers = SEEKER_NAMES.map((name, i): ResumeRecord => {
     const trade = TRADES[i % TRADES.length]
     const type = trade.positions[i % trade.positions.length]
-    const band = WAGE_BANDS[(i % 6)]
+    const band = WAGE_BANDS[i % 6]
     return {
       resume_id: String(302 + i),
       user_id: SEEKER_IDS[i],
@@ -448,8 +491,26 @@ export function seedResumes(now = Date.now()): ResumeRecord[] {
       resume_tel: `1380002${String(i + 1).padStart(4, '0')}`,
       resume_email: '',
       resume_userState: i % 4,
-      jobs: i % 3 === 2 ? [] : [{ job_company: `龙口${['某餐饮', '某物流', '某工厂', '某商贸'][i % 4]}公司`, job_position: type.positionName, job_start: '2019-03', job_end: '2024-06', job_introduce: `从事${type.positionName}工作，熟悉岗位流程。` }],
-      schools: [{ school_name: ['龙口第一中学', '烟台职业学院', '鲁东大学', '山东工商学院'][i % 4], school_major: ['', '机电一体化', '汉语言文学', '会计学'][i % 4], school_start: '2012-09', school_end: '2015-07' }],
+      jobs:
+        i % 3 === 2
+          ? []
+          : [
+              {
+                job_company: `龙口${['某餐饮', '某物流', '某工厂', '某商贸'][i % 4]}公司`,
+                job_position: type.positionName,
+                job_start: '2019-03',
+                job_end: '2024-06',
+                job_introduce: `从事${type.positionName}工作，熟悉岗位流程。`,
+              },
+            ],
+      schools: [
+        {
+          school_name: ['龙口第一中学', '烟台职业学院', '鲁东大学', '山东工商学院'][i % 4],
+          school_major: ['', '机电一体化', '汉语言文学', '会计学'][i % 4],
+          school_start: '2012-09',
+          school_end: '2015-07',
+        },
+      ],
       created: now - (i + 1) * 9 * HOUR,
     }
   })
@@ -457,7 +518,13 @@ export function seedResumes(now = Date.now()): ResumeRecord[] {
 }
 
 function seedPolicies(now = Date.now()): PolicyRecord[] {
-  const titles = ['龙口市2025年高校毕业生就业创业扶持政策', '企业吸纳就业困难人员社会保险补贴申领指南', '龙口市稳岗返还政策问答', '职业技能提升行动补贴标准', '返乡创业担保贷款申请须知']
+  const titles = [
+    '龙口市2025年高校毕业生就业创业扶持政策',
+    '企业吸纳就业困难人员社会保险补贴申领指南',
+    '龙口市稳岗返还政策问答',
+    '职业技能提升行动补贴标准',
+    '返乡创业担保贷款申请须知',
+  ]
   return titles.map((policyTitle, i) => ({
     policyId: String(61 + i),
     policyTitle,

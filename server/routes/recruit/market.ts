@@ -7,7 +7,10 @@ import { byNewest, companyOfUser, companyRow, fullTimeRow, pageOf, resumeRow, us
 
 export const recruitCommonMarketRoutes: Family = {
   selectRecruitPolicyList: post('json', ({ db }) => ok({ arrayList: db.recruit.policies.map(({ policyId, policyTitle, policyTime }) => ({ policyId, policyTitle, policyTime })) })),
-  recommendPositionList: post('form', ({ db, fields }) => ok({ arrayList: pageOf(byNewest(db.recruit.positions), fields).map((p) => fullTimeRow(db, p)) }), ['pageSize', 'pageIndex']),
+  recommendPositionList: post('form', ({ db, fields }) => ok({ arrayList: pageOf(byNewest(db.recruit.positions), fields).map((p) => fullTimeRow(db, p)) }), [
+    'pageSize',
+    'pageIndex',
+  ]),
 }
 
 export const recruitHomeMarketRoutes: Family = {

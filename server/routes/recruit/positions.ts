@@ -36,15 +36,46 @@ function matches(db: Db, p: FullTimeRecord, f: Record<string, unknown>): boolean
   if (!bandMeets(p, f.wageStart, f.wageEnd)) return false
   if (!unset(f.welfareNames)) {
     const has = p.company_position_welfare.split(',')
-    if (!String(f.welfareNames).split(',').every((w) => has.includes(w))) return false
+    if (
+      !String(f.welfareNames)
+        .split(',')
+        .every((w) => has.includes(w))
+    )
+      return false
   }
   if (!unset(f.regionId) && String(companyOf(db, p.company_id)?.company_region_id) !== String(f.regionId)) return false
   return true
 }
 
-const LIST_FIELDS = ['pageSize', 'pageIndex', 'userId', 'adcode', 'positionParam', 'tradeId', 'positionId', 'experienceValue', 'educationValue', 'wageStart', 'wageEnd', 'welfareNames', 'regionId']
+const LIST_FIELDS = [
+  'pageSize',
+  'pageIndex',
+  'userId',
+  'adcode',
+  'positionParam',
+  'tradeId',
+  'positionId',
+  'experienceValue',
+  'educationValue',
+  'wageStart',
+  'wageEnd',
+  'welfareNames',
+  'regionId',
+]
 
-const BODY_FIELDS = ['adcode', 'companyPositionAddress', 'companyPositionDemand', 'companyPositionEducation', 'companyPositionExperience', 'companyPositionParentid', 'companyPositionTitle', 'companyPositionUserid', 'companyPositionWelfare', 'wagesStart', 'wagesEnd']
+const BODY_FIELDS = [
+  'adcode',
+  'companyPositionAddress',
+  'companyPositionDemand',
+  'companyPositionEducation',
+  'companyPositionExperience',
+  'companyPositionParentid',
+  'companyPositionTitle',
+  'companyPositionUserid',
+  'companyPositionWelfare',
+  'wagesStart',
+  'wagesEnd',
+]
 
 /** The fields of a publish or edit, checked; a text when they are refused. */
 function positionFields(f: Record<string, unknown>): Omit<FullTimeRecord, 'company_position_id' | 'company_id' | 'user_id' | 'company_position_check' | 'created'> | string {
@@ -155,7 +186,13 @@ export const recruitHomePositionRoutes: Family = {
             : false
       if (!exists) return fail(type === 1 ? '简历不存在' : '职位不存在')
       if (collectOf(db, user.userId, target, type)) return fail('您已收藏过了')
-      db.recruit.collects.push({ collectId: String(db.recruit.next.collect++), collectUserid: String(user.userId), collectTargetid: target, collectType: type, created: Date.now() })
+      db.recruit.collects.push({
+        collectId: String(db.recruit.next.collect++),
+        collectUserid: String(user.userId),
+        collectTargetid: target,
+        collectType: type,
+        created: Date.now(),
+      })
       return ok()
     },
     ['collectUserid', 'collectTargetid', 'collectType'],
@@ -182,7 +219,13 @@ export const recruitHomePositionRoutes: Family = {
       if (!position) return fail('职位不存在')
       if (companyOfUser(db, resume.user_id)?.company_id === position.company_id) return fail('不能投递本公司的职位')
       if (db.recruit.delivers.some((d) => d.deliverResumeid === resume.resume_id && d.deliverCompanypositionid === positionId)) return fail('您已投递过该职位')
-      db.recruit.delivers.push({ deliverId: String(db.recruit.next.deliver++), deliverCompanypositionid: positionId, deliverResumeid: resume.resume_id, deliver_read: 0, created: Date.now() })
+      db.recruit.delivers.push({
+        deliverId: String(db.recruit.next.deliver++),
+        deliverCompanypositionid: positionId,
+        deliverResumeid: resume.resume_id,
+        deliver_read: 0,
+        created: Date.now(),
+      })
       return ok()
     },
     ['deliverCompanypositionid', 'deliverResumeid'],

@@ -15,10 +15,14 @@ let refuseTrades = false
 const types = recruitHomeDictionaryRoutes.selectPositionList
 useStandIn({
   routes: {
-    'recruit/home/selectPositionList': post('form', async (ctx) => {
-      if (hold && String(ctx.fields.tradeId) === '1') await hold
-      return types.handler(ctx)
-    }, ['tradeId']),
+    'recruit/home/selectPositionList': post(
+      'form',
+      async (ctx) => {
+        if (hold && String(ctx.fields.tradeId) === '1') await hold
+        return types.handler(ctx)
+      },
+      ['tradeId'],
+    ),
     'recruit/home/selectTradeList': post('form', (ctx) => (refuseTrades ? fail('暂无行业') : recruitHomeDictionaryRoutes.selectTradeList.handler(ctx))),
   },
 })
@@ -32,7 +36,10 @@ afterEach(() => {
 })
 
 const items = (sel: string) => [...document.querySelectorAll(`[data-test="trade-picker"] ${sel}`)] as HTMLElement[]
-const marked = (sel: string) => items(sel).filter((e) => e.classList.contains('is-on')).map((e) => e.textContent)
+const marked = (sel: string) =>
+  items(sel)
+    .filter((e) => e.classList.contains('is-on'))
+    .map((e) => e.textContent)
 const tap = async (sel: string, text: string) => {
   const el = items(sel).find((e) => e.textContent === text)
   expect(el, text).toBeTruthy()

@@ -1,0 +1,51 @@
+// The texts a position or resume row shows, worked out once when its page arrives: names from
+// the store's maps, the pay, and plain texts for fields that came missing or of another type.
+import type { FullTimePosition, ResumeListItem } from './types'
+import { mapText, textOf, wageText } from './values'
+
+interface Maps {
+  experienceData: Record<string, string>
+  educationData: Record<string, string>
+}
+
+export interface ShownPosition extends FullTimePosition {
+  experienceText: string
+  educationText: string
+  titleText: string
+  wageText: string
+  companyName: string
+  companyIcon: string
+}
+
+export interface ShownResume extends ResumeListItem {
+  resumeExperienceText: string
+  resumeEducationText: string
+  positionText: string
+  nameText: string
+  wageText: string
+}
+
+export function shownPosition(row: Record<string, unknown>, maps: Maps): ShownPosition {
+  const p = row as FullTimePosition
+  return {
+    ...p,
+    experienceText: mapText(maps.experienceData, p.company_position_experience),
+    educationText: mapText(maps.educationData, p.company_position_education),
+    titleText: textOf(p.company_position_title),
+    wageText: wageText(p.wages_start, p.wages_end),
+    companyName: textOf(p.company_name),
+    companyIcon: textOf(p.company_icon),
+  }
+}
+
+export function shownResume(row: Record<string, unknown>, maps: Maps): ShownResume {
+  const r = row as ResumeListItem
+  return {
+    ...r,
+    resumeExperienceText: mapText(maps.experienceData, r.resume_experience),
+    resumeEducationText: mapText(maps.educationData, r.resume_education),
+    positionText: textOf(r.position_name),
+    nameText: textOf(r.resume_userName),
+    wageText: wageText(r.resume_wages_start, r.resume_wages_end),
+  }
+}
