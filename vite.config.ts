@@ -6,10 +6,19 @@ import { fileURLToPath, URL } from 'node:url'
 import { standInServer } from './server/vite-plugin'
 import { rpxUnits } from './scripts/postcss-rpx'
 import { fontFiles } from './scripts/font-files'
+import { preloadLinks } from './scripts/preload-links'
 import { VitePWA } from 'vite-plugin-pwa'
 
+/** The native shells keep the page at its scale, as native screens are; the web build lets users zoom. */
+function fixedScale(): VitePlugin {
+  return {
+    name: 'kelvona-fixed-scale',
+    transformIndexHtml: (html) => html.replace('initial-scale=1,', 'initial-scale=1, maximum-scale=1, user-scalable=no,'),
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [fontFiles(), vue(), Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin),
+  plugins: [fontFiles(), vue(), preloadLinks(['src/pages/init/init.vue', 'src/pages/index/index.vue'], ['pagesA', 'pagesB']), mode === 'native' ? fixedScale() : null, Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin),
     // the update manager: a new build waits as a service worker until the user agrees
     VitePWA({
       registerType: 'prompt',

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 110
+const BUDGET_KB = 100
 const HOME_SCREEN = 'src/pages/index/index.vue'
 const ENTRY_SCREEN = 'src/pages/init/init.vue'
 

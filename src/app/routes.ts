@@ -207,11 +207,3 @@ export function overrideScreen(path: string, loader: ScreenLoader | null): void 
 export function screenLoader(path: string): ScreenLoader | undefined {
   return overrides.get(path) ?? screenFiles['..' + path + '.vue']
 }
-
-/** Loads the packages of further screens in the background (any one screen pulls in its package chunk). */
-export function preloadPackages(): void {
-  for (const pkg of ['pagesA', 'pagesB'] as const) {
-    const route = ROUTES.find((r) => r.pkg === pkg && screenLoader(r.path))
-    if (route) void screenLoader(route.path)!().catch(() => undefined)
-  }
-}

@@ -1,6 +1,8 @@
 import { shallowReactive, markRaw, ref, type Ref } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import { findRoute, preloadPackages, type RouteDef, ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
+import { afterFirstContent, startFirstContentWait } from './firstContent'
+import { prefetchPackages } from '@/app/prefetch'
+import { findRoute, type RouteDef, ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
 import { buildUrl, type RouteTarget, type UrlQuery } from './url'
 
 /** Query values exactly as the URL carries them: nothing is decoded. */
@@ -154,12 +156,15 @@ export const firstScreenReady: Promise<void> = new Promise((resolve) => (resolve
 export function markReady(entry: PageEntry): void {
   if (entry.ready || !entry.alive) return
   entry.ready = true
-  resolveFirstScreen?.()
-  resolveFirstScreen = null
+  if (resolveFirstScreen) {
+    resolveFirstScreen()
+    resolveFirstScreen = null
+    startFirstContentWait()
+  }
   entry.loaded = true
   if (entry.route.path === HOME_ROUTE && !packagesPreloaded) {
     packagesPreloaded = true
-    preloadPackages()
+    afterFirstContent(prefetchPackages)
   }
   fire(entry, 'load', entry.query)
   if (topEntry() === entry) show(entry)

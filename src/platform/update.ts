@@ -1,6 +1,7 @@
 // The update manager: it learns of a new version of the app, tells when it is ready, and
 // applies it on request. On the web the new version is a service worker that waits until the
 // user agrees (vite-plugin-pwa, prompt-for-update); a native shell may hand in its own source.
+import { afterFirstContent } from '@/framework/firstContent'
 
 export interface UpdateEvents {
   /** The result of a check: whether a new version is being fetched. */
@@ -31,7 +32,10 @@ function defaultSource(): UpdateSource | null {
   return {
     start(events) {
       let control: { apply(): void; check(): Promise<void> } | null = null
-      const loading = import('./update-sw').then((m) => (control = m.serviceWorkerSource().start(events)))
+      // the worker precaches the whole build: it registers only once the home tab's first content is in
+      const loading = new Promise<void>((resolve) => afterFirstContent(resolve))
+        .then(() => import('./update-sw'))
+        .then((m) => (control = m.serviceWorkerSource().start(events)))
       loading.catch((err) => console.warn('[update] service worker unavailable', err))
       return {
         apply: () => control?.apply(),

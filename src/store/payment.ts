@@ -5,7 +5,7 @@ import type { AppStore } from './index'
 import { request, isSuccess, type ApiResponse } from '@/api'
 import { pay, type WxAppPayParams } from '@/platform/payment'
 import { toast } from '@/platform/ui'
-import { mul } from '@/util/decimal'
+import { shiftedText } from '@/util/decimalText'
 
 export interface PaymentRequest {
   /** Yuan: a number as the decimal helper gives it, or a text as an order record carries it. */
@@ -22,7 +22,7 @@ export function yuanText(money: number | string): string {
 
 /** WeChat Pay and the Douyin payment take whole fen as text, computed exactly (4.9 yuan is "490"). */
 export function fenText(money: number | string): string {
-  return String(Math.round(mul(money, 100)))
+  return shiftedText(money, 2, 0)
 }
 
 // one payment at a time per store: a second tap while one is being prepared or is open sends nothing

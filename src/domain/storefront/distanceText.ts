@@ -1,4 +1,4 @@
-import { div, toFixedHalfUp } from '@/util/decimal'
+import { shiftedText } from '@/util/decimalText'
 
 /**
  * A row's distance as shown: above 1000 m in km with one decimal, an exact half going up
@@ -6,6 +6,6 @@ import { div, toFixedHalfUp } from '@/util/decimal'
  */
 export function distanceText(distance: number | string | null | undefined): string {
   if (distance === null || distance === undefined || distance === '') return ''
-  if (Number(distance) > 1000) return toFixedHalfUp(div(distance, 1000), 1) + 'km'
+  if (Number(distance) > 1000) return shiftedText(distance, -3, 1) + 'km'
   return `${distance}m`
 }

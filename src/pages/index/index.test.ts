@@ -2,7 +2,9 @@ import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vite
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountApp, settle } from '@/test/mount'
-import { useStandIn } from '@/test/standin'
+import { useStandIn, inProcessTransport } from '@/test/standin'
+import { setTransport } from '@/platform/http'
+import { markFirstContent } from '@/framework/firstContent'
 import { getCurrentPages, type PageEntry } from '@/framework'
 import { fire } from '@/framework/stack'
 import { screenLoader, overrideScreen } from '@/app/routes'
@@ -18,6 +20,12 @@ const LISTS = { meals: 'customer/home/discountLocationList', stores: 'customer/h
 for (const path of ['/pagesA/my/couponList/couponList', '/pages/list/setMealDetail/setMealDetail', '/pagesA/list/storeDetail/storeDetail', '/pages/index/mealSearch/mealSearch', '/pagesA/list/setStoreList/setStoreList', '/pagesA/list/setMealList/setMealList', '/pagesA/list/specialOfferList/specialOfferList']) {
   overrideScreen(path, async () => ({ default: defineComponent({ setup: () => () => h('div', { class: 'opened' }) }) }))
 }
+
+// the home tab's word that its first screenful is in, which background work waits for
+vi.mock('@/framework/firstContent', async (original) => {
+  const m = await original<typeof import('@/framework/firstContent')>()
+  return { ...m, markFirstContent: vi.fn(m.markFirstContent) }
+})
 
 const server = useStandIn({ routes: { 'customer/home/insertDataLog': post('json', () => ok()) } })
 
@@ -76,6 +84,39 @@ describe('home tab', () => {
     expect(root.querySelector<HTMLInputElement>('.home-search__field')!.placeholder).toBe(server.s.db.searchKeyword)
     expect(root.querySelectorAll('[data-meal]')).toHaveLength(10)
     expect(root.querySelector('[data-list-end]')).toBeNull()
+  })
+
+  it('holds the boxes of the banner, the category grid and the set meals until they answer; the first four pictures go first', async () => {
+    vi.mocked(markFirstContent).mockClear()
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const answer = inProcessTransport(server.s)
+    setTransport(async (req) => {
+      await held
+      return answer(req)
+    })
+    setActivePinia(createPinia())
+    await mountApp('/pages/init/init')
+    const root = await vi.waitFor(() => {
+      const el = document.querySelector(`.k-page[data-route="${HOME}"] .home`)
+      expect(el).toBeTruthy()
+      return el as HTMLElement
+    })
+    await settle()
+    expect(root.querySelector('.home-banner.home-skeleton')).toBeTruthy()
+    expect(root.querySelectorAll('.home-skeleton-grid .home-classify__cell')).toHaveLength(10)
+    expect(root.querySelectorAll('[data-list="setMeal"] .h-meal')).toHaveLength(4)
+    expect(root.querySelector('[data-empty]')).toBeNull()
+    expect(markFirstContent).not.toHaveBeenCalled()
+
+    release()
+    await vi.waitFor(() => expect(root.querySelectorAll('[data-meal]')).toHaveLength(10))
+    await vi.waitFor(() => expect(markFirstContent).toHaveBeenCalledTimes(1))
+    expect(root.querySelector('.home-skeleton, .home-skeleton-grid')).toBeNull()
+    expect(root.querySelectorAll('[data-activity-banner]').length).toBeGreaterThan(0)
+    expect(root.querySelectorAll('[data-category]').length).toBe(11)
+    const pictures = [...root.querySelectorAll('[data-meal] img')].map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])
+    expect(pictures.slice(0, 5)).toEqual([...Array(4).fill(['eager', 'high']), ['lazy', 'auto']])
   })
 
   it('pages on reach-bottom with the answer id until a short page shows the end text', async () => {
