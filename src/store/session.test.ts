@@ -6,6 +6,7 @@ import { get, ok, post, type Answer } from '../../server/contract'
 import { sessionRoutes } from '../../server/routes/customer/session'
 import { DEMO_USERS, DEMO_SMS_CODE } from '../../server/seed/users'
 import { memoryStorage, setPlainStorage, webStorage } from '@/platform/storage'
+import { getTransport, setTransport } from '@/platform/http'
 import { getCurrentPages, resetStack } from '@/framework/stack'
 import { tim } from '@/platform/im'
 import { useAppStore, DATA_TYPE } from './index'
@@ -159,12 +160,50 @@ describe('SMS login', () => {
     expect(store.userData.userPhone).toBe('13912345678')
   })
 
-  it('a second login while the first is under way sends nothing', async () => {
+  /** Holds the first login's answer back until `release` is called. */
+  function holdFirstLogin() {
+    const transport = getTransport()
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    let held = false
+    setTransport(async (req) => {
+      const answer = transport(req)
+      if (held || !req.url.endsWith('customer/user/appUserLogin')) return answer
+      held = true
+      await released
+      return answer
+    })
+    return { release, restore: () => setTransport(transport) }
+  }
+
+  it('a second login with the same phone and code while the first is under way sends nothing', async () => {
     const store = useAppStore()
     const first = store.serverAppLogin({ phone: '13800000001', verification: DEMO_SMS_CODE })
     await store.serverAppLogin({ phone: '13800000001', verification: DEMO_SMS_CODE })
     await first
     expect(server.s.calls('customer/user/appUserLogin')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a wrong code corrected: the late refusal of the wrong one is dropped', '000000', DEMO_SMS_CODE, [], DEMO_USERS.customer],
+    ['a right code corrected to a wrong one: the late success of the first is dropped', DEMO_SMS_CODE, '000000', ['验证码错误'], ''],
+  ])('a corrected code while the first login is unanswered goes out too; %s', async (_label, firstCode, secondCode, shown, signedIn) => {
+    const store = useAppStore()
+    const hold = holdFirstLogin()
+    const callbacks: string[] = []
+    try {
+      const first = store.serverAppLogin({ phone: '13800000001', verification: firstCode, callBack: () => callbacks.push(firstCode) })
+      await flush()
+      await store.serverAppLogin({ phone: '13800000001', verification: secondCode, callBack: () => callbacks.push(secondCode) })
+      hold.release()
+      await first
+    } finally {
+      hold.restore()
+    }
+    expect(server.s.calls('customer/user/appUserLogin').map((c) => JSON.parse(c.rawBody!).verification)).toEqual([firstCode, secondCode])
+    expect(toasts).toEqual(shown)
+    expect(store.userId).toBe(signedIn)
+    expect(callbacks).toEqual(signedIn ? [secondCode] : [])
   })
 
   it('no answer shows nothing', async () => {

@@ -77,8 +77,8 @@ export function stillUser(store: { userId: string | null }, sentFor: string | nu
   return store.userId === sentFor
 }
 
-/** Stores with an SMS login under way. */
-const loginsInFlight = new WeakSet<object>()
+/** Per store: the phone-and-code pairs of the SMS logins under way, and how many were sent. */
+const smsLogins = new WeakMap<object, { inFlight: Set<string>; sent: number }>()
 
 export const sessionActions = {
   setCookie(this: AppStore, sessionId: string): void {
@@ -115,17 +115,25 @@ export const sessionActions = {
     open('/pages/login/login/login')
   },
 
-  /** The SMS login. A second call while one is under way sends nothing. */
+  /**
+   * The SMS login. A second call with the same phone and code while the first is under way
+   * sends nothing; a corrected code goes out, and the answer for an older code that arrives
+   * after it is dropped.
+   */
   async serverAppLogin(this: AppStore, payload: { phone: string; verification: string; callBack?: Callback }): Promise<void> {
-    if (loginsInFlight.has(this)) return
-    loginsInFlight.add(this)
+    let logins = smsLogins.get(this)
+    if (!logins) smsLogins.set(this, (logins = { inFlight: new Set(), sent: 0 }))
+    const key = JSON.stringify([payload.phone, payload.verification])
+    if (logins.inFlight.has(key)) return
+    logins.inFlight.add(key)
+    const sent = ++logins.sent
     let res: ApiResponse | null
     try {
       res = await quiet('customer/user/appUserLogin', { phone: payload.phone, verification: payload.verification })
     } finally {
-      loginsInFlight.delete(this)
+      logins.inFlight.delete(key)
     }
-    if (!res) return
+    if (!res || sent !== logins.sent) return
     if (!isSuccess(res)) {
       toastFailure('customer/user/appUserLogin', res)
       return
