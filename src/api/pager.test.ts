@@ -85,6 +85,22 @@ describe('pager', () => {
   })
 
   it.each([
+    ['reopens it', page(0, 10), false],
+    ['fails, and keeps it', null, true],
+  ])('an ended list keeps its end mark through a fresh query until the answer, which %s', async (_, answer, endedAfter) => {
+    const waits: ReturnType<typeof deferred>[] = []
+    const p = createPager({ fetch: () => (waits.push(deferred()), waits.at(-1)!.promise) })
+    const first = p.fresh()
+    waits[0].resolve(page(0, 3))
+    await first
+    const renewed = p.fresh()
+    expect(p.ended.value).toBe(true)
+    waits[1].resolve(answer)
+    await renewed
+    expect(p.ended.value).toBe(endedAfter)
+  })
+
+  it.each([
     ['no answer', null, 'onNoAnswer'],
     ['a failure answer', { code: 'FAIL', message: 'x' }, 'onFailure'],
   ] as const)('%s keeps the rows and lets the next reach-bottom ask again', async (_, answer, hook) => {

@@ -1,7 +1,7 @@
 // One paged list as a small state machine: idle (more rows may come), loading, done (the list
 // has ended) and error (the last page failed; the next reach-bottom asks again). A second load
-// while one runs is refused; `fresh()` starts a new query at offset 0 and reopens paging, and an
-// answer that arrives for an older query is dropped. The rows shown stay until the new answer.
+// while one runs is refused; `fresh()` starts a new query at offset 0, and an answer that
+// arrives for an older query is dropped. The rows shown and the end mark stay until the new answer.
 import { ref, shallowRef, markRaw, type Ref, type ShallowRef } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { isSuccess, type ApiResponse } from './request'
@@ -37,7 +37,7 @@ export interface Pager<Row> {
   readonly ended: Ref<boolean>
   /** Reach-bottom: the next page, unless the list has ended or a load runs. */
   more(): Promise<void> | null
-  /** A new query: offset 0, paging reopened; the rows shown stay until the answer replaces them. */
+  /** A new query at offset 0; the rows shown and the end mark stay until its answer. */
   fresh(): Promise<void>
   /** Empties the list at once and forgets any load under way. */
   clear(): void
@@ -95,7 +95,7 @@ export function createPager<Row = Record<string, unknown>>(opts: PagerOptions<Ro
       return load(rows.value.length)
     },
     fresh() {
-      ended.value = false
+      // the end mark, like the rows, stays until the new query's answer
       return load(0)
     },
     clear() {

@@ -24,7 +24,7 @@ export interface ListLoader<Row> extends Pick<Pager<Row>, 'rows' | 'status' | 'e
   listId: string
   /** The first page, sending the list id held. */
   load(): Promise<void>
-  /** Starts the list again at offset 0 and reopens paging; the rows shown stay until the answer. */
+  /** Starts the list again at offset 0; the rows shown and the end mark stay until the answer. */
   fresh(opts?: { keepListId?: boolean }): Promise<void>
 }
 
@@ -39,8 +39,15 @@ export function createListLoader<Row = Record<string, unknown>>(opts: ListLoader
     prepare: opts.prepare,
     pageSize: PAGE_SIZE,
     onReplaced: opts.onReplaced,
-    onFailure: (res) => toastFailure(opts.path, res),
-    onNoAnswer: () => toast(NETWORK_FAILURE_TEXT),
+    // a refused or lost page reopens paging, so the next reach-bottom asks again
+    onFailure: (res) => {
+      pager.ended.value = false
+      toastFailure(opts.path, res)
+    },
+    onNoAnswer: () => {
+      pager.ended.value = false
+      toast(NETWORK_FAILURE_TEXT)
+    },
   })
   const loader: ListLoader<Row> = {
     rows: pager.rows,

@@ -110,19 +110,29 @@ describe('list loader', () => {
     expect(server.s.calls(PATH).map((c) => [c.fields.pageIndex, c.fields.distance])).toEqual([['0', '0'], ['0', '500']])
   })
 
-  it('restarts at offset 0 with an empty list id and reopens paging at once', async () => {
+  it('an ended list whose fresh start is refused keeps its rows and reopens paging', async () => {
+    const { loader } = list()
+    script.push(() => ok({ arrayList: rowsOf(3), id: 'A' }))
+    await loader.load()
+    script.push(() => fail('查询参数有误', 'msg'))
+    await loader.fresh()
+    expect([loader.rows.value.length, loader.ended.value, toasts]).toEqual([3, false, ['查询参数有误']])
+  })
+
+  it('restarts at offset 0 with an empty list id; rows and end mark stay until the answer reopens paging', async () => {
     const { loader } = list()
     script.push(() => ok({ arrayList: rowsOf(3), id: 'A' }))
     await loader.load()
     expect(loader.ended.value).toBe(true)
     let release!: () => void
-    script.push(() => new Promise((r) => (release = () => r(ok({ arrayList: rowsOf(10), id: 'B' })))))
+    script.push(() => new Promise((r) => (release = () => r(ok({ arrayList: rowsOf(10, 50), id: 'B' })))))
     const fresh = loader.fresh()
-    expect(loader.ended.value).toBe(false)
     await vi.waitFor(() => expect(release).toBeTypeOf('function'))
     expect(server.s.calls(PATH).at(-1)!.fields).toMatchObject({ pageIndex: '0', storeListId: '' })
+    expect([loader.ended.value, loader.rows.value.length]).toEqual([true, 3])
     release()
     await fresh
+    expect([loader.ended.value, loader.rows.value.length]).toEqual([false, 10])
     script.push(() => ok({ arrayList: rowsOf(1), id: 'C' }))
     await loader.fresh({ keepListId: true })
     expect(server.s.calls(PATH).at(-1)!.fields).toMatchObject({ pageIndex: '0', storeListId: 'B' })

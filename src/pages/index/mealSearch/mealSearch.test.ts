@@ -159,6 +159,29 @@ describe('store search', () => {
     expect(root.querySelector('[data-list-end]')).toBeNull()
   })
 
+  it('an ended list keeps its end mark while a new search is on its way', async () => {
+    holdKeywords = ['龙口']
+    const { root, type, search } = await openSearch('没有这家店')
+    const end = () => root.querySelector('[data-list-end]')
+    expect(end()).toBeTruthy()
+    type('龙口')
+    await search()
+    expect(end()).toBeTruthy()
+    held.get('龙口')!()
+    await settle()
+    expect(names(root)).toHaveLength(10)
+    expect(end()).toBeNull()
+  })
+
+  it('a new search that fails keeps the end mark of the ended list', async () => {
+    const { root, type, search } = await openSearch('没有这家店')
+    server.s.fault(LIST, '500')
+    type('海鲜')
+    await search()
+    expect(calls().at(-1)!.storeName).toBe('海鲜')
+    expect(root.querySelector('[data-list-end]')).toBeTruthy()
+  })
+
   it('a refused or lost page changes nothing and shows nothing; the next reach-bottom asks it again', async () => {
     const { root, entry } = await openSearch('龙口')
     const before = names(root)

@@ -50,8 +50,8 @@ export const SEARCH_PATH = 'customer/store/storeByTypeUserId'
 const PAGE_SIZE = 10
 
 /**
- * The search list. A new keyword starts again at offset 0 and reopens paging; an answer for an
- * older keyword is dropped. A refused or failed page changes nothing and shows nothing, and
+ * The search list. A new keyword starts again at offset 0; its answer reopens paging or ends the
+ * list, and an answer for an older keyword is dropped. A refused or failed page changes nothing and shows nothing, and
  * reach-bottom asks for the same page again. Reach-bottom while a page loads does nothing.
  */
 export function createSearchList(userId: () => unknown) {
@@ -109,7 +109,7 @@ export function createSearchList(userId: () => unknown) {
     search(text: string): Promise<void> {
       keyword = text
       page = 0
-      isLoadMore.value = false
+      // the end mark stays until the new keyword's answer, and a refused or failed one keeps it
       return load()
     },
     /** Reach-bottom: the next page of the list's keyword. */
