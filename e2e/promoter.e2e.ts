@@ -89,7 +89,7 @@ describe('promoter programme', () => {
     // back home, where the signed-in user's pop-up leads to the profit screen
     await page.goBack()
     await onTop(page, HOME)
-    await tapSlide(page, '[data-popup="activity"] img[data-activity-slide][src*="dialog-profit"]')
+    await tapSlide(page, '[data-popup="activity"] img[data-activity-slide][src*="-profit"]')
     await onTop(page, PROFIT)
     const profit = screen(page, PROFIT)
     await expect.poll(() => profit.locator('[data-test="team-cash-out"]').textContent()).toBe('提现0元')

@@ -81,6 +81,69 @@ export function invitePosterBackground(): Buffer {
   })
 }
 
+const WHITE: Rgba = [255, 255, 255, 255]
+const GOLD: Rgba = [255, 214, 92, 255]
+const RIBBON: Rgba = [255, 236, 170, 255]
+const BOX: Rgba = [226, 38, 48, 255]
+const LID: Rgba = [200, 24, 36, 255]
+
+/**
+ * An activity poster: a burst of light behind a gift box with its ribbon and bow, confetti, and
+ * the offer's number in large figures above. What each (x, y) shows, for drawing and for tests.
+ */
+export function posterPixel(digits: string, width: number, height: number): (x: number, y: number) => Rgba {
+  const u = Math.min(width, height / 1.3)
+  const cx = width / 2
+  // the box: its lid, then its body, with a vertical and a horizontal ribbon
+  const boxW = u * 0.56
+  const boxTop = height * 0.56
+  const lidH = u * 0.1
+  const boxBottom = height * 0.88
+  const ribbonW = u * 0.08
+  const bowY = boxTop - u * 0.04
+  const bowR = u * 0.07
+  const burstY = height * 0.62
+  const cell = Math.max(2, Math.floor(u / (digits.length * 4 + 2) / 1.2))
+  const numY = height * 0.27
+  const seed = hashOf(digits + ':' + width + 'x' + height)
+  return (x, y) => {
+    const inLid = Math.abs(x - cx) <= boxW / 2 + u * 0.03 && y >= boxTop && y < boxTop + lidH
+    const inBody = Math.abs(x - cx) <= boxW / 2 && y >= boxTop + lidH && y <= boxBottom
+    if (inLid || inBody) {
+      if (Math.abs(x - cx) <= ribbonW / 2) return RIBBON
+      if (inBody && Math.abs(y - (boxTop + lidH + (boxBottom - boxTop - lidH) / 2)) <= ribbonW / 2) return RIBBON
+      return inLid ? LID : BOX
+    }
+    // the bow: two loops on the lid
+    for (const side of [-1, 1]) {
+      const d = Math.hypot(x - (cx + side * bowR * 0.95), y - bowY)
+      if (d <= bowR && d >= bowR * 0.45) return GOLD
+    }
+    // the number with a soft shadow
+    if (onDigits(digits, x, y, cx, numY, cell)) return WHITE
+    if (onDigits(digits, x - 3, y - 3, cx, numY, cell)) return [150, 20, 20, 255]
+    // confetti on a 24 px grid, about one cell in five
+    const gx = Math.floor(x / 24)
+    const gy = Math.floor(y / 24)
+    const h = hashOf(`${seed}:${gx}:${gy}`)
+    if (h % 5 === 0) {
+      const px = gx * 24 + 4 + (h >> 4) % 16
+      const py = gy * 24 + 4 + (h >> 9) % 16
+      if (Math.abs(x - px) <= 2 && Math.abs(y - py) <= 3) return hsl((h >> 12) % 360, 0.8, 0.65).concat(255) as Rgba
+    }
+    // rays of light from behind the box over a red-to-orange ground
+    const t = y / height
+    let [r, g, b] = [Math.round(250 - 40 * t), Math.round(90 + 60 * t), Math.round(60 - 20 * t)]
+    const angle = Math.atan2(y - burstY, x - cx)
+    if (Math.floor(((angle + Math.PI) / (2 * Math.PI)) * 24) % 2 === 0) {
+      r = Math.min(255, r + 18)
+      g = Math.min(255, g + 30)
+      b = Math.min(255, b + 20)
+    }
+    return [r, g, b, 255]
+  }
+}
+
 function png(body: Buffer): Response {
   return new Response(new Uint8Array(body), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } })
 }
@@ -108,6 +171,9 @@ export function contentRoutes(): Hono {
     if (!m) return c.notFound()
     const w = Math.min(1200, Math.max(16, Number(c.req.query('w')) || 400))
     const hgt = Math.min(1200, Math.max(16, Number(c.req.query('h')) || 300))
+    // "activity-poster-50-summer": an activity pop-up poster showing 50
+    const poster = /^activity-poster-(\d{1,3})-/.exec(m[1])
+    if (poster) return png(cached(`${m[1]}:${w}x${hgt}`, () => encodePng(w, hgt, posterPixel(poster[1], w, hgt))))
     return png(cached(`${m[1]}:${w}x${hgt}`, () => demoPhoto(m[1], w, hgt)))
   })
   return app

@@ -1,5 +1,6 @@
-// The users' coupons. An order spends one when it is created; which coupons an order of a
-// given amount may take follows the coupon's threshold and validity.
+// The users' coupons. An order spends one when it is created and gives it back once all its
+// codes are refunded; which coupons an order of a given amount may take follows the coupon's
+// threshold and validity. The user record's coupon count is worked out from them.
 import Decimal from 'decimal.js'
 import type { Db } from './index'
 import { DEMO_USERS } from './users'
@@ -54,6 +55,19 @@ export function takeCoupon(db: Db, couponId: unknown, userId: unknown, amount: n
   return c
 }
 
+/** The user record's coupon count: the user's coupons still usable and valid. */
+export function usableCouponCount(db: Db, userId: unknown, now = Date.now()): number {
+  return couponsOfUser(db, userId).filter((c) => c.coupon_status === COUPON_STATUS.usable && c.coupon_dateTime >= now).length
+}
+
+/** The coupon that an order spent is usable again (the order was refunded in full). */
+export function giveBackCoupon(db: Db, orderId: string): void {
+  const c = db.coupons.find((x) => x.orderId === orderId && x.coupon_status === COUPON_STATUS.used)
+  if (!c) return
+  c.coupon_status = COUPON_STATUS.usable
+  delete c.orderId
+}
+
 /** A coupon grant valid for some days from `now` (expired when the days are negative). */
 export function grant(name: string, money: number, reach = 0, opts: { days?: number; status?: number; now?: number } = {}): Omit<CouponRecord, 'coupon_id' | 'userId'> {
   const days = opts.days ?? 30
@@ -85,14 +99,9 @@ function demoCoupons(now: number): Record<string, Omit<CouponRecord, 'coupon_id'
   }
 }
 
-/** Seeds the coupons and keeps each owner's coupon count in step with them. */
 export function seedCoupons(db: Db, now = Date.now()): void {
   db.coupons = []
   for (const [userId, list] of Object.entries(demoCoupons(now))) {
     for (const c of list) db.coupons.push({ ...c, coupon_id: String(7001 + db.coupons.length), userId })
-  }
-  for (const user of db.users) {
-    const mine = db.coupons.filter((c) => c.userId === String(user.userId))
-    if (mine.length) user.userCoupon = mine.filter((c) => c.coupon_status === COUPON_STATUS.usable).length
   }
 }

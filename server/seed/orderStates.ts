@@ -6,6 +6,7 @@ import Decimal from 'decimal.js'
 import type { Db } from './index'
 import { ORDER_STATE, findOrder, findOrderByCheckId, type OrderRecord, type RefundRecord } from './orders'
 import { recordMovement, MOVEMENT_TYPE } from './wallet'
+import { giveBackCoupon } from './coupons'
 
 /** Refunds asked for and not yet settled, by order id; a settled refund leaves this list. */
 export interface PendingRefund extends RefundRecord {
@@ -33,7 +34,11 @@ export function settleOrderState(db: Db, order: OrderRecord): void {
   if (held.size) order.state = ORDER_STATE.refund
   else if (order.checks.some((c) => c.checkState === 0)) order.state = ORDER_STATE.unApply
   else if (order.checks.some((c) => c.checkState === 1)) order.state = ORDER_STATE.complete
-  else order.state = ORDER_STATE.refundSuccess
+  else {
+    order.state = ORDER_STATE.refundSuccess
+    // every code given back: so is the coupon the order spent
+    giveBackCoupon(db, order.orderId)
+  }
   // a zero-price claim is never refundable; anything else while a code can still be asked for
   order.refundState = order.kind !== 2 && free.length > 0 ? 1 : 0
 }

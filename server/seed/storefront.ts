@@ -522,9 +522,9 @@ export function seedStorefront(now = Date.now()): StorefrontTables {
     { activityBannerId: '3', activityBannerImg: demoPicture('activity-mini', 690, 82), activityBannerNo: 9, activityBannerPath: 'pages/index/index' },
   ]
   const activityDialogs: ActivityBannerRecord[] = [
-    { activityBannerId: '13', activityBannerImg: demoPicture('dialog-profit', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/makeMoney/myProfit/myProfit' },
-    { activityBannerId: '11', activityBannerImg: demoPicture('dialog-summer', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/list/specialOfferList/specialOfferList' },
-    { activityBannerId: '12', activityBannerImg: demoPicture('dialog-zero', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/list/zeroShopList/zeroShopList' },
+    { activityBannerId: '13', activityBannerImg: demoPicture('activity-poster-88-profit', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/makeMoney/myProfit/myProfit' },
+    { activityBannerId: '11', activityBannerImg: demoPicture('activity-poster-50-summer', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/list/specialOfferList/specialOfferList' },
+    { activityBannerId: '12', activityBannerImg: demoPicture('activity-poster-0-zero', 576, 742), activityBannerNo: 1, activityBannerPath: '/pagesA/list/zeroShopList/zeroShopList' },
   ]
   return { storeTypes, storeChildrenTypes, stores, setMeals, storeCoupons, homeBanners, activityBanners, activityDialogs, searchKeyword: '海鲜' }
 }

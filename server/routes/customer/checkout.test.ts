@@ -4,6 +4,7 @@ import { useStandIn } from '@/test/standin'
 import { request } from '@/api'
 import { findOrder, ORDER_STATE } from '../../seed/orders'
 import { grant } from '../../seed/coupons'
+import { settleRefunds } from '../../seed/orderStates'
 import type { Db } from '../../seed'
 
 const server = useStandIn()
@@ -80,6 +81,26 @@ describe('order creation', () => {
     expect(short).toMatchObject({ code: 'BALANCE_ERROR', message: expect.stringContaining('余额不足') })
     expect(findOrder(db, short.orderId)).toMatchObject({ state: ORDER_STATE.unPaid, checks: [] })
     expect(db.users[db.users.length - 1].userBalance).toBe(1)
+  })
+
+  it('the user record counts the usable coupons: one fewer once an order spends one, back once its codes are all refunded', async () => {
+    const { db, meal } = setUp(1000)
+    const count = async () => (await request('customer/user/userDetail', { userId: BUYER })).arrayList.userCoupon
+    // c1 and c2; neither the expired nor the used one
+    expect(await count()).toBe(2)
+    const fee = Math.round((meal.discount_price - 3) * 100) / 100
+    const paid = await request('customer/order/createOrder', body(meal, { couponType: 1, couponFee: 3, orderCouponfee: 3, orderCouponid: 'c2', orderFee: fee }))
+    expect(paid.code).toBe('SUCCESS')
+    expect(await count()).toBe(1)
+    const order = findOrder(db, paid.orderId)!
+    const checkIds = order.checks.map((k) => k.checkId)
+    const asked = await request('customer/order/refundOrder', { orderFee: fee, orderId: order.orderId, payType: 0, refundCause: '["计划有变"]', refundFee: meal.discount_price, checkIds })
+    expect(asked.code).toBe('SUCCESS')
+    // asked for, not yet given back
+    expect(await count()).toBe(1)
+    settleRefunds(db, order.orderId)
+    expect(await count()).toBe(2)
+    expect(db.coupons.find((c) => c.coupon_id === 'c2')).toMatchObject({ coupon_status: 1 })
   })
 
   it.each([

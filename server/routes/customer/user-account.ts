@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, post, type Answer, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { DEMO_SMS_CODE, DEMO_USERS, newPhoneUser, type UserRecord } from '../../seed/users'
+import { usableCouponCount } from '../../seed/coupons'
 
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -28,9 +29,11 @@ export function loginResultOf(user: UserRecord): Answer {
   }
 }
 
-function detailOf(user: UserRecord): Record<string, unknown> {
+function detailOf(db: Db, user: UserRecord): Record<string, unknown> {
   const d: Record<string, unknown> = {}
   for (const k of DETAIL_FIELDS) d[k] = user[k]
+  // the count follows the coupons as orders spend and give them back
+  d.userCoupon = usableCouponCount(db, user.userId)
   // fields added by other features (coupons count, bank name …) travel along
   for (const [k, v] of Object.entries(user)) if (!(k in d) && k !== 'openId' && k !== 'userStoreId' && k !== 'inviterCode') d[k] = v
   return d
@@ -131,7 +134,7 @@ export const userAccountRoutes: Family = {
     ({ db, fields }) => {
       const user = findUser(db, fields.userId)
       if (!user) return fail('用户不存在')
-      return ok({ arrayList: detailOf(user) })
+      return ok({ arrayList: detailOf(db, user) })
     },
     ['userId'],
   ),
