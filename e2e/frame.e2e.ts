@@ -36,4 +36,21 @@ describe('app frame', () => {
     await page.waitForTimeout(200)
     expect(page.url()).toContain('/pages/index/index')
   })
+
+  it('names the app logo as the page icon, and a first load asks for nothing that is missing', async () => {
+    const { page } = await app.phone()
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`)
+    })
+    await page.goto('/')
+    await page.waitForURL('**/pages/index/index')
+    await expect.poll(() => page.locator('.k-page[data-route="/pages/index/index"] [data-meal]').count()).toBeGreaterThan(0)
+    const href = await page.locator('link[rel="icon"]').evaluate((l: HTMLLinkElement) => l.href)
+    const icon = await page.request.get(href)
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png'])
+    expect(href).toMatch(/\/static\/img\/logo(Icon)?\.png$/)
+    await page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
+  })
 })
