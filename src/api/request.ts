@@ -4,20 +4,16 @@ import { SERVER_URL, NETWORK_TIMEOUT_MS } from '@/app/settings'
 
 export { NetworkError }
 
-/** The answer envelope. Any field may be missing: a body that is not the envelope has no `code`. */
+/**
+ * The answer envelope. Any field may be missing: a body that is not the envelope has no `code`.
+ * Payload fields are unknown until a caller names the answer it expects (`call<Answer>(…)`) or
+ * checks them.
+ */
 export interface ApiResponse {
   code?: string
   msg?: string
   message?: string
-  arrayList?: any
-  maps?: any
-  objEntity?: any
-  param?: any
-  body?: any
-  response?: any
-  orderInfo?: any
-  id?: any
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export const SUCCESS = 'SUCCESS'

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '@/test/standin'
+import { useStandIn, request } from '@/test/standin'
 import { getTransport, setTransport, NetworkError } from '@/platform/http'
-import { request } from '@/api/request'
 import { IM_APP_ID } from '@/app/settings'
 import { DEMO_SMS_CODE, DEMO_USERS } from '../../server/seed/users'
 import { memoryStorage, setPlainStorage, webStorage, type StorageBackend } from '@/platform/storage'

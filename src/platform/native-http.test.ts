@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpOptions } from '@capacitor/core'
 import { blobToBase64, nativeTransport, type NativeHttpClient } from './native-http'
 import { NetworkError, setTransport } from './http'
-import { request, upload, isSuccess } from '@/api/request'
-import { useStandIn } from '@/test/standin'
+import { upload, isSuccess } from '@/api/request'
+import { request, useStandIn, type LooseAnswer } from '@/test/standin'
 import { ok, post } from '../../server/contract'
 import type { StandIn } from '../../server/app'
 
@@ -87,7 +87,7 @@ describe('native transport', () => {
 
   it('uploads a file as multipart with its bytes, name and type intact', async () => {
     const bytes = new Uint8Array(70000).map((_, i) => (i * 7) % 256)
-    const res = await upload('customer/store/userCommentImg', { file: new Blob([bytes], { type: 'image/png' }), fileName: 'a.png', formData: { userId: '9' } })
+    const res = await upload<LooseAnswer>('customer/store/userCommentImg', { file: new Blob([bytes], { type: 'image/png' }), fileName: 'a.png', formData: { userId: '9' } })
     expect(res.objEntity.fields).toEqual({ userId: '9' })
     expect(res.objEntity.name).toBe('a.png')
     expect(res.objEntity.type).toBe('image/png')

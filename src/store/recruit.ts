@@ -47,7 +47,7 @@ export const recruitActions = {
     const res = await quiet('recruit/common/recruitResumeIcom', { userId: sentFor })
     if (!res || !stillUser(this, sentFor)) return
     if (isSuccess(res)) {
-      const id = res.objEntity?.resume_id
+      const id = (res.objEntity as { resume_id?: unknown } | null | undefined)?.resume_id
       this.resumeId = id == null ? '' : String(id)
     } else toastFailure('recruit/common/recruitResumeIcom', res)
   },

@@ -42,8 +42,20 @@ function userIdOf(v: unknown, zeroIsNone: boolean): string | null {
   return String(v)
 }
 
+/** The session fields of a login or session-check answer. */
+interface LoginResult {
+  openid?: string
+  userBalance?: number
+  userId?: unknown
+  userPhone?: string | number
+  userType?: number
+  userInvitecode?: string
+  userStoreId?: unknown
+}
+
 /** Copies the `LoginResult` fields into the session fields. */
-function copySession(store: AppStoreState, res: ApiResponse, zeroIsNone: boolean): void {
+function copySession(store: AppStoreState, answer: ApiResponse, zeroIsNone: boolean): void {
+  const res = answer as LoginResult
   store.openId = res.openid ?? ''
   store.userBalance = res.userBalance ?? 0
   store.userId = userIdOf(res.userId, zeroIsNone)

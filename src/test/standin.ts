@@ -2,7 +2,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { createStandIn, type StandIn, type StandInOptions } from '../../server/app'
 import { setTransport, fetchTransport, type Transport } from '@/platform/http'
-import { configureApi } from '@/api/request'
+import { configureApi, request as apiRequest, type ApiResponse, type RequestOptions } from '@/api/request'
 import { SERVER_URL, NETWORK_TIMEOUT_MS } from '@/app/settings'
 
 export const TEST_ORIGIN = 'http://standin.test'
@@ -33,4 +33,12 @@ export function useStandIn(opts: StandInOptions = {}): { readonly s: StandIn } {
     configureApi({ baseUrl: SERVER_URL, timeoutMs: NETWORK_TIMEOUT_MS })
   })
   return holder
+}
+
+/** An answer as a test reads it: any field, without narrowing first. */
+export type LooseAnswer = ApiResponse & Record<string, any>
+
+/** The request routine, with its answers typed loosely for tests. */
+export function request(path: string, data?: Record<string, unknown>, opts?: RequestOptions): Promise<LooseAnswer> {
+  return apiRequest<LooseAnswer>(path, data, opts)
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '@/test/standin'
-import { request } from '@/api'
+import { request, useStandIn } from '@/test/standin'
 import { findOrder, ORDER_STATE } from '../../seed/orders'
 import { grant } from '../../seed/coupons'
 import { settleRefunds } from '../../seed/orderStates'

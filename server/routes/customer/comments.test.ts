@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn, TEST_ORIGIN } from '@/test/standin'
-import { request, upload } from '@/api'
+import { request, useStandIn, TEST_ORIGIN } from '@/test/standin'
+import { upload } from '@/api'
 import { createOrderRecord, payOrder } from '../../seed/orders'
 import { writeOffCode } from '../../seed/orderStates'
 

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '@/test/standin'
-import { request } from '@/api'
+import { request, useStandIn } from '@/test/standin'
 import { createOrderRecord, payOrder } from '../../seed/orders'
 import { writeOffCode } from '../../seed/orderStates'
 import { DEMO_STORE_ID } from '../../seed/users'

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '@/test/standin'
-import { request } from '@/api'
+import { request, useStandIn, type LooseAnswer } from '@/test/standin'
 import { createOrderRecord, payOrder, type NewOrder } from '../../seed/orders'
 import { settleRefunds, writeOffCode } from '../../seed/orderStates'
 
@@ -24,7 +23,7 @@ function setUp() {
 }
 
 const list = (fields: Record<string, unknown>) => request('customer/order/orderListByUserId', { pageSize: 10, userId: BUYER, pageIndex: 0, ...fields })
-const ids = (res: { arrayList?: { order_id: string }[] }) => (res.arrayList ?? []).map((r) => r.order_id)
+const ids = (res: LooseAnswer) => ((res.arrayList ?? []) as { order_id: string }[]).map((r) => r.order_id)
 
 describe('order paths of the stand-in', () => {
   it('lists by tab newest first, searches by number, store or meal name, and counts', async () => {

@@ -1,12 +1,13 @@
 // The set-meal, store-voucher and store pages' calls: one store with its offers, nearby
 // recommendations, reviews, votes and shares, and the binding of a visitor to the sharer
 // whose link brought them.
-import { fail, num, ok, post, type Answer, type Family } from '../../contract'
+import { fail, num, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { addDemoHook } from '../../demo'
 import { findSetMeal, findStore, findStoreCoupon, setMealsOf, storeCouponsOf, storeDistance, type SetMealRecord, type StoreRecord } from '../../seed/storefront'
 import { commentOf, commentsOfStore } from '../../seed/reviews'
 import { ORDER_STATE } from '../../seed/orders'
+import type { SetMealShown, StoreBase, StoreMealsAnswer, StorePageAnswer, StoreVouchersAnswer } from '../../../src/types/storefront'
 
 /** Recommendations come in batches of this many, the next batch on each call. */
 export const RECOMMEND_BATCH = 4
@@ -35,12 +36,12 @@ export function heldCount(db: Db, userId: unknown, discountId: string): number {
     .reduce((n, o) => n + o.num, 0)
 }
 
-function mealFor(db: Db, meal: SetMealRecord, userId: unknown): Record<string, unknown> {
+function mealFor(db: Db, meal: SetMealRecord, userId: unknown): SetMealShown {
   return { ...meal, discount_count: heldCount(db, userId, meal.discount_id) }
 }
 
 /** The part of `StoreDetail` that all three pages read. */
-function storeBase(store: StoreRecord): Record<string, unknown> {
+function storeBase(store: StoreRecord): StoreBase {
   return {
     store_id: store.store_id,
     store_name: store.store_name,
@@ -115,7 +116,7 @@ export const storePageRoutes: Family = {
       const meal = findSetMeal(db, fields.discountId)
       const store = meal && findStore(db, meal.store_id)
       if (!meal || !store) return fail('套餐不存在')
-      const detail: Answer = {
+      const detail: StoreMealsAnswer = {
         ...storeBase(store),
         state: store.state,
         discountImgVos: setMealsOf(db, store.store_id).map((m) => mealFor(db, m, fields.userId)),
@@ -131,7 +132,7 @@ export const storePageRoutes: Family = {
       const voucher = findStoreCoupon(db, fields.storecouponId)
       const store = voucher && findStore(db, voucher.storecouponStoreid)
       if (!voucher || !store) return fail('代金券不存在')
-      const detail: Answer = {
+      const detail: StoreVouchersAnswer = {
         ...storeBase(store),
         state: store.state,
         storecoupons: storeCouponsOf(db, store.store_id).filter((c) => c.state === 1),
@@ -150,7 +151,7 @@ export const storePageRoutes: Family = {
       store.store_browse += 1
       const viewer = userById(db, fields.userId)
       if (viewer?.wxUserImg && !store.userImgs.includes(viewer.wxUserImg)) store.userImgs.unshift(String(viewer.wxUserImg))
-      const detail: Answer = {
+      const detail: StorePageAnswer = {
         ...storeBase(store),
         store_img: store.store_img,
         store_browse: store.store_browse,

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { useStandIn } from '@/test/standin'
-import { request } from '@/api'
+import { request, useStandIn } from '@/test/standin'
 import { payRefOf } from './pay'
 import { seedWallet, movementsOf, MOVEMENT_TYPE } from '../../seed/wallet'
 import { createOrderRecord, payOrder, type NewOrder } from '../../seed/orders'

@@ -71,7 +71,7 @@ export interface CheckoutMeal {
 }
 
 export function checkoutMeal(
-  src: { store_id: unknown; store_phone: unknown; discount_id: unknown; discount_name: unknown; discount_price: unknown; discount_gain: unknown; discount_thumbnail_path: unknown; discount_stock: unknown },
+  src: { store_id?: unknown; store_phone?: unknown; discount_id?: unknown; discount_name?: unknown; discount_price?: unknown; discount_gain?: unknown; discount_thumbnail_path?: unknown; discount_stock?: unknown },
   code?: string,
 ): CheckoutMeal {
   const meal: CheckoutMeal = {
@@ -103,7 +103,22 @@ export interface BuyButton {
 }
 
 /** The set-meal page's buy button: the first matching line wins. */
-export function mealBuyButton(store: Record<string, any> | null | undefined, meal: Record<string, any> | null | undefined): BuyButton {
+/** The fields of a store that the buttons read. */
+interface StoreState {
+  state?: unknown
+}
+
+/** The fields of a set meal that its buy button reads; any may be missing or a text. */
+interface MealState {
+  state?: unknown
+  discount_stock?: unknown
+  discount_limit?: unknown
+  discount_count?: unknown
+  discount_type?: unknown
+  discount_gain?: unknown
+}
+
+export function mealBuyButton(store: StoreState | null | undefined, meal: MealState | null | undefined): BuyButton {
   if (!meal) return { text: '套餐已失效', off: true, action: 'none' }
   if (is(store?.state, 0) || is(meal.state, 0)) return { text: '套餐已失效', off: true, action: 'none' }
   if (is(meal.discount_stock, 0)) return { text: '套餐已售罄', off: true, action: 'none' }
@@ -114,14 +129,14 @@ export function mealBuyButton(store: Record<string, any> | null | undefined, mea
 }
 
 /** The voucher page's buy button: stock is not tested. */
-export function voucherBuyButton(store: Record<string, any> | null | undefined, voucher: Record<string, any> | null | undefined): BuyButton {
+export function voucherBuyButton(store: StoreState | null | undefined, voucher: { storecouponGain?: unknown; storecouponStock?: unknown } | null | undefined): BuyButton {
   if (is(store?.state, 0) || !voucher) return { text: '套餐已失效', off: true, action: 'none' }
   if (is(voucher.storecouponGain, 0)) return { text: '立即购买', off: false, action: 'buy' }
   return { text: '购买返利' + voucher.storecouponGain + '元', off: false, action: 'buy' }
 }
 
 /** A limit of 0 means none. */
-export function atLimit(meal: Record<string, any>): boolean {
+export function atLimit(meal: Pick<MealState, 'discount_limit' | 'discount_count'>): boolean {
   const limit = numberOf(meal.discount_limit)
   if (!(limit !== 0 && !Number.isNaN(limit))) return false
   const count = numberOf(meal.discount_count)
@@ -159,15 +174,15 @@ export function parseItemGroups(detail: unknown): ItemGroup[] {
   }
   if (!Array.isArray(v)) return []
   return v
-    .filter((g) => g && typeof g === 'object')
-    .map((g: any) => ({
+    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
+    .map((g) => ({
       name: g.name == null ? '' : String(g.name),
       items: (Array.isArray(g.items) ? g.items : [])
-        .filter((it: unknown) => it && typeof it === 'object')
-        .map((it: any) => {
+        .filter((it: unknown): it is Record<string, unknown> => !!it && typeof it === 'object')
+        .map((it) => {
           const item: ItemGroup['items'][number] = { name: it.name == null ? '' : String(it.name) }
           if (it.num !== undefined && it.num !== null && it.num !== '') item.num = String(it.num)
-          if (it.price !== undefined && it.price !== null && it.price !== '') item.price = it.price
+          if (typeof it.price === 'number' || (typeof it.price === 'string' && it.price !== '')) item.price = it.price
           return item
         }),
     }))
@@ -201,15 +216,15 @@ export function hourText(time: unknown): string {
   return typeof time === 'string' ? time.slice(0, 5) : ''
 }
 
-export function hoursLine(store: Record<string, any> | null | undefined): string {
+export function hoursLine(store: { store_startTime?: unknown; store_endTime?: unknown } | null | undefined): string {
   return '周一至周日' + hourText(store?.store_startTime) + '-' + hourText(store?.store_endTime)
 }
 
 /** Rows sorted by price, cheapest first; equal prices keep the answer's order. */
-export function byPrice<T extends Record<string, any>>(rows: T[] | null | undefined, key = 'discount_price'): T[] {
+export function byPrice<T extends object>(rows: readonly T[] | null | undefined, key = 'discount_price'): T[] {
   const list = Array.isArray(rows) ? rows.slice() : []
   return list
-    .map((row, i) => ({ row, i, p: numberOf(row?.[key]) }))
+    .map((row, i) => ({ row, i, p: numberOf((row as Record<string, unknown> | null)?.[key]) }))
     .sort((a, b) => {
       const pa = Number.isNaN(a.p) ? Infinity : a.p
       const pb = Number.isNaN(b.p) ? Infinity : b.p

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vite
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountApp, settle } from '@/test/mount'
-import { useStandIn, inProcessTransport } from '@/test/standin'
+import { useStandIn, inProcessTransport, request } from '@/test/standin'
 import { setTransport } from '@/platform/http'
 import { markFirstContent } from '@/framework/firstContent'
 import { getCurrentPages, type PageEntry } from '@/framework'
@@ -11,7 +11,6 @@ import { screenLoader, overrideScreen } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { ok, post } from '../../../server/contract'
 import { DEMO_SMS_CODE } from '../../../server/seed/users'
-import { request } from '@/api/request'
 
 const HOME = '/pages/index/index'
 const LISTS = { meals: 'customer/home/discountLocationList', stores: 'customer/home/locationList' }

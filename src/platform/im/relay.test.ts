@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
-import { useStandIn } from '@/test/standin'
-import { request } from '@/api/request'
+import { useStandIn, request } from '@/test/standin'
 import { IM_APP_ID } from '@/app/settings'
 import { DEMO_USERS } from '../../../server/seed/users'
 import { createRelayClient, relayUploadPlugin, conversationTime } from './relay'
