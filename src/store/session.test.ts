@@ -152,6 +152,14 @@ describe('SMS login', () => {
     expect(reports()).toEqual([{ userId: DEMO_USERS.storeOwner, type: DATA_TYPE.userLogin }])
   })
 
+  it("a sign-in as another user starts without the previous user's resume", async () => {
+    const store = useAppStore()
+    Object.assign(store, { userId: DEMO_USERS.customer, isResume: true, resumeId: '301', auditState: '1', isCompany: true })
+    await store.serverAppLogin({ phone: '13800000003', verification: DEMO_SMS_CODE })
+    await flush()
+    expect([store.isResume, store.resumeId, store.auditState, store.isCompany]).toEqual([false, '', '', false])
+  })
+
   it('a phone number the server does not know gets a new account', async () => {
     const store = useAppStore()
     await store.serverAppLogin({ phone: '13912345678', verification: DEMO_SMS_CODE })

@@ -56,9 +56,17 @@ interface LoginResult {
 /** Copies the `LoginResult` fields into the session fields. */
 function copySession(store: AppStoreState, answer: ApiResponse, zeroIsNone: boolean): void {
   const res = answer as LoginResult
+  const userId = userIdOf(res.userId, zeroIsNone)
+  // another user's resume must never go out with this user's applications
+  if (userId !== store.userId) {
+    store.isResume = false
+    store.resumeId = ''
+    store.auditState = ''
+    store.isCompany = false
+  }
   store.openId = res.openid ?? ''
   store.userBalance = res.userBalance ?? 0
-  store.userId = userIdOf(res.userId, zeroIsNone)
+  store.userId = userId
   store.userPhone = res.userPhone ?? ''
   store.userType = res.userType ?? 0
   store.userInvitecode = res.userInvitecode ?? ''
