@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { Hono } from 'hono'
 import { encodePng, onDigits, hsl, type Rgba } from './png'
 
@@ -167,6 +168,11 @@ export function contentRoutes(): Hono {
     return png(cached(`${other[1]}:${w}x${hgt}`, () => demoPhoto(other[1], w, hgt)))
   })
   app.get('/demo/:file', (c) => {
+    // every demo video is one short clip of our own (scripts/make-demo-clip.ts)
+    if (/^[a-zA-Z0-9_-]+\.webm$/.test(c.req.param('file'))) {
+      const clip = cached('clip', () => readFileSync(new URL('./demo-clip.webm', import.meta.url)))
+      return new Response(new Uint8Array(clip), { headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=86400' } })
+    }
     const m = /^([a-zA-Z0-9_-]+)\.png$/.exec(c.req.param('file'))
     if (!m) return c.notFound()
     const w = Math.min(1200, Math.max(16, Number(c.req.query('w')) || 400))

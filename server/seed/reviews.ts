@@ -34,9 +34,9 @@ export function reviewPicture(name: string): string {
   return `${CONTENT_PATH}demo/${name}.png`
 }
 
-/** A demo video file's URL (the content server does not play it; review rows do not show videos). */
+/** A demo video file's URL: the content server answers every one with the same short clip. */
 export function demoVideo(name: string): string {
-  return `${CONTENT_PATH}demo/${name}.mp4`
+  return `${CONTENT_PATH}demo/${name}.webm`
 }
 
 const TEXTS = [

@@ -90,7 +90,7 @@ describe('store pages on the stand-in', () => {
     const rows = (await call('customer/store/selectCommentById', { storeId: first })).arrayList
     expect(rows.length).toBeGreaterThan(3)
     expect(rows.map((r: any) => r.commentUpdatetime)).toEqual([...rows.map((r: any) => r.commentUpdatetime)].sort((a, b) => b - a))
-    expect(rows.some((r: any) => /\.mp4(,|$)/.test(r.commentImgPath))).toBe(true)
+    expect(rows.some((r: any) => /\.webm(,|$)/.test(r.commentImgPath))).toBe(true)
     expect(rows.some((r: any) => r.commentStoreMessage)).toBe(true)
     expect(rows.some((r: any) => r.comment_anonymous === 1)).toBe(true)
 
