@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, settle } from '@/test/mount'
 import { actionSheet } from './ui'
 
@@ -6,7 +6,8 @@ describe('action sheet', () => {
   it('resolves with the tapped item, and with null when dismissed', async () => {
     await mountApp('/pagesA/my/orderList/orderSearth/orderSearth')
     const chosen = actionSheet(['从相册选择', '拍照'])
-    await settle()
+    // the sheet's host loads with the first sheet asked for
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2))
     ;(Array.from(document.querySelectorAll('.van-action-sheet__item')) as HTMLElement[])[1].click()
     await settle()
     expect(await chosen).toBe(1)

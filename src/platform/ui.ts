@@ -1,9 +1,8 @@
 // App-wide toast, modal dialog, loading overlay and action sheet. They are mounted
 // on the document, not inside a screen, so they survive a move to another screen.
 import { createApp, h, reactive } from 'vue'
-import { showToast, showDialog, showConfirmDialog, Toast as VanToast } from 'vant'
+import { showToast, Toast as VanToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -80,6 +79,7 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: opts.confirmColor ?? '#ff5a00',
     className: 'k-modal',
   }
+  const { showDialog, showConfirmDialog } = await import('./dialog')
   try {
     if (opts.showCancel === false) await showDialog(common)
     else
