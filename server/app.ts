@@ -15,7 +15,7 @@ export interface RecordedRequest {
   method: string
   contentType: string
   cookie?: string
-  fields: Record<string, any>
+  fields: Record<string, unknown>
   /** JSON bodies keep their key order here. */
   rawBody?: string
   at: number
@@ -104,7 +104,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     if (!enc) return htmlPage(400, `Bad Request: ${path} takes ${spec.enc}`)
 
     const query = Object.fromEntries(new URL(c.req.url).searchParams)
-    let fields: Record<string, any> = {}
+    let fields: Record<string, unknown> = {}
     const files: Record<string, File> = {}
     let rawBody: string | undefined
     if (enc === 'none') {

@@ -10,7 +10,7 @@ export type Answer = Record<string, unknown>
 export interface CallCtx {
   path: string
   /** Body or query fields, as parsed from the declared encoding (form values are texts). */
-  fields: Record<string, any>
+  fields: Record<string, unknown>
   files: Record<string, File>
   /** The raw Cookie header, if any. */
   cookie: string | undefined

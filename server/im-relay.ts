@@ -16,7 +16,7 @@ const EVENTS_KEPT = 200
 const MAX_FILE_BYTES = 5 * 1024 * 1024
 const MAX_TEXT = 5000
 
-type Json = Record<string, any>
+type Json = Record<string, unknown>
 
 function answer(c: Context, data: unknown = {}): Response {
   return c.json({ code: 0, data })
@@ -132,7 +132,7 @@ export function mountRelay(api: Hono, standIn: StandIn): void {
     const { token } = await body(c)
     const me = userOf(db, token)
     if (me) {
-      db.im.tokens.delete(token)
+      db.im.tokens.delete(String(token))
       for (const wake of [...(db.im.waiters.get(me) ?? [])]) wake()
     }
     return answer(c)
@@ -159,7 +159,7 @@ export function mountRelay(api: Hono, standIn: StandIn): void {
         set.add(done)
       })
     }
-    if (standIn.db !== db || !db.im.tokens.has(token)) return refuse(c, 401, '未登录')
+    if (standIn.db !== db || typeof token !== 'string' || !db.im.tokens.has(token)) return refuse(c, 401, '未登录')
     const events = pending()
     return answer(c, { cursor: events.length ? events[events.length - 1].seq : Math.max(cursor, 0), events: events.map(({ name, data }) => ({ name, data })) })
   })
@@ -207,7 +207,7 @@ export function mountRelay(api: Hono, standIn: StandIn): void {
     const peer = String(to ?? '')
     if (!peer || !db.users.some((u) => String(u.userId) === peer)) return refuse(c, 404, '对方不存在')
     if (type !== 'text' && type !== 'audio' && type !== 'image') return refuse(c, 400, '消息类型有误')
-    const p = payload && typeof payload === 'object' ? payload : {}
+    const p: Json = payload && typeof payload === 'object' ? (payload as Json) : {}
     if (type === 'text' && (typeof p.text !== 'string' || p.text.length > MAX_TEXT)) return refuse(c, 400, '消息内容有误')
     if (type !== 'text' && (typeof p.url !== 'string' || !p.url)) return refuse(c, 400, '文件未上传')
     const taken = typeof ID === 'string' && ID && !db.im.messages.some((m) => m.ID === ID)

@@ -7,7 +7,7 @@ import { seedCoupons, type CouponRecord } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
 import { seedComments, type CommentRecord } from './reviews'
 import { emptyWallet, seedWallet, type WalletTables } from './wallet'
-import { DEMO_USERS, seedUsers, seedGrades, type GradeRecord } from './users'
+import { DEMO_USERS, seedUsers, seedGrades, type GradeRecord, type UserRow } from './users'
 import { seedCompanies, seedRecruit, seedRecruitUsers, seedResumes, type CompanyRecord, type RecruitTables, type ResumeRecord } from './recruit'
 import { seedIm, type ImTables } from './im'
 import { seedStoreAccounts, seedStoreCashOuts, type StoreAccountRecord, type StoreCashOutRecord } from './merchant'
@@ -19,7 +19,7 @@ export interface Db extends StorefrontTables, WalletTables, ApplicationTables, P
   /** Session id to user id. */
   sessions: Map<string, string>
   /** The town's users (seed/users.ts): the `UserDetail` fields, `openId` and `userStoreId`. */
-  users: Record<string, any>[]
+  users: UserRow[]
   /** Promoter grades (seed/users.ts). */
   grades: GradeRecord[]
   /** The job market (seed/recruit.ts): resumes, certified companies, and positions, collections, applications, searches and policies. */

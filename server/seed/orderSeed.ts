@@ -4,6 +4,7 @@
 // without the buyer's review. Codes and states move exactly as payments, write-offs and refunds move them.
 import Decimal from 'decimal.js'
 import type { Db } from './index'
+import type { UserRow } from './users'
 import { ORDER_STATE, PAY_TYPE, createOrderRecord, payOrder, setMealOrderItem, voucherOrderItem, type OrderItem, type OrderRecord } from './orders'
 import { requestRefund, settleRefunds, writeOffCode } from './orderStates'
 import type { SetMealRecord } from './storefront'
@@ -13,7 +14,7 @@ const MINUTE = 60_000
 const DAY = 86_400_000
 
 /** Seeds the buyer's orders; returns them oldest first. Does nothing without a buyer or set meals to buy. */
-export function seedDemoOrders(db: Db, buyer: Record<string, any> | undefined, now = Date.now()): OrderRecord[] {
+export function seedDemoOrders(db: Db, buyer: UserRow | undefined, now = Date.now()): OrderRecord[] {
   if (!buyer) return []
   // meals without a purchase limit first, so the buyer can still buy each of them
   const room = (m: SetMealRecord) => (m.discount_limit === 0 ? Infinity : m.discount_limit)

@@ -24,8 +24,18 @@ export interface UserRecord {
   /** Server-only: the WeChat open id and the store a store user runs. */
   openId: string
   userStoreId: string
-  [key: string]: any
+  /** Server-only: the inviter code named at sign-up, and the sharer a visitor was bound to. */
+  inviterCode?: string
+  saleUserId?: string
+  /** When that binding was made, ms. */
+  saleBindTime?: number
 }
+
+/**
+ * A row of the users table: a seeded user is a whole record, but a test may put in a user with
+ * only the fields it needs, so any field may be missing.
+ */
+export type UserRow = Partial<Omit<UserRecord, 'userId'>> & { userId?: string | number }
 
 export interface GradeRecord {
   gradeLevel: number

@@ -2,6 +2,7 @@
 // and recharges, which credit the balance only when the provider's notification settles them.
 import Decimal from 'decimal.js'
 import type { Db } from './index'
+import type { UserRow } from './users'
 import { onPaymentSettled } from './payments'
 import { onOrderPaid, PAY_TYPE } from './orders'
 
@@ -40,7 +41,7 @@ export function emptyWallet(): WalletTables {
   return { balanceMovements: [], recharges: [] }
 }
 
-function userOf(db: Db, userId: unknown): Record<string, any> | undefined {
+function userOf(db: Db, userId: unknown): UserRow | undefined {
   return db.users.find((u) => String(u.userId) === String(userId))
 }
 

@@ -45,7 +45,7 @@ export interface PageContext {
   pageScrollTo(scrollTop: number): void
   scrollTop(): number
   /** What the screen below exposes, for the few screens that write back. */
-  below<T = Record<string, any>>(): T | null
+  below<T = Record<string, unknown>>(): T | null
   /**
    * Replaces this screen by a route. When the answer that asks for it arrives after the user
    * has moved on (a payment that ends later), the route opens on top instead, so no other

@@ -34,7 +34,7 @@ export interface PageEntry {
   query: PageQuery
   hooks: PageHooks
   /** What the screen exposes (defineExpose): the screen above writes into it. */
-  vm: Record<string, any> | null
+  vm: Record<string, unknown> | null
   /** Title set by the screen at run time; null keeps the route's title. */
   title: Ref<string | null>
   refreshing: Ref<boolean>

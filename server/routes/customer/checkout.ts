@@ -3,6 +3,7 @@
 import Decimal from 'decimal.js'
 import { fail, num, ok, post, type CallCtx, type Family } from '../../contract'
 import type { Db } from '../../seed'
+import type { UserRow } from '../../seed/users'
 import { createOrderRecord, payByBalance, payOrder, priceOrder, setMealOrderItem, voucherOrderItem, ORDER_STATE, PAY_TYPE, type NewOrder } from '../../seed/orders'
 import { couponFits, couponsOfUser, takeCoupon, COUPON_STATUS, type CouponRecord } from '../../seed/coupons'
 import { findSetMeal, findStoreCoupon } from '../../seed/storefront'
@@ -23,7 +24,7 @@ function decimalOf(v: unknown): Decimal | null {
   }
 }
 
-function userOf(db: Db, id: unknown): Record<string, any> | undefined {
+function userOf(db: Db, id: unknown): UserRow | undefined {
   const userId = String(id ?? '')
   return userId ? db.users.find((u) => String(u.userId) === userId) : undefined
 }
@@ -35,7 +36,7 @@ function unitsHeld(db: Db, userId: string, discountId: string, kind: number): nu
 
 type Item = Omit<NewOrder, 'userId' | 'userName' | 'userPhone' | 'num' | 'couponId' | 'couponFee' | 'payType' | 'inviteCode'> & { stock: number; limit: number }
 
-function setMealItem(db: Db, fields: Record<string, any>): Item | string {
+function setMealItem(db: Db, fields: Record<string, unknown>): Item | string {
   const meal = findSetMeal(db, fields.orderDiscountid)
   if (!meal) return '套餐不存在'
   if (meal.store_id !== String(fields.orderStoreid ?? '')) return '套餐不属于该店铺'
@@ -44,7 +45,7 @@ function setMealItem(db: Db, fields: Record<string, any>): Item | string {
   return { ...setMealOrderItem(db, meal, String(fields.orderStorePhone ?? '')), stock: meal.discount_stock, limit: meal.discount_limit }
 }
 
-function voucherItem(db: Db, fields: Record<string, any>): Item | string {
+function voucherItem(db: Db, fields: Record<string, unknown>): Item | string {
   const v = findStoreCoupon(db, fields.orderDiscountid)
   if (!v) return '代金券不存在'
   if (v.storecouponStoreid !== String(fields.orderStoreid ?? '')) return '代金券不属于该店铺'
@@ -52,7 +53,7 @@ function voucherItem(db: Db, fields: Record<string, any>): Item | string {
   return { ...voucherOrderItem(db, v, String(fields.orderStorePhone ?? '')), stock: v.storecouponStock, limit: 0 }
 }
 
-function createOrder(ctx: CallCtx, itemOf: (db: Db, fields: Record<string, any>) => Item | string) {
+function createOrder(ctx: CallCtx, itemOf: (db: Db, fields: Record<string, unknown>) => Item | string) {
   const { db, fields } = ctx
   const user = userOf(db, fields.orderUserid)
   if (!user) return fail('用户不存在')

@@ -109,7 +109,7 @@ export function payRefOf(provider: PayProvider, orderData: unknown, options?: un
       const biz = new URLSearchParams(orderData).get('biz_content')
       return biz ? String(JSON.parse(biz).out_trade_no ?? '') : ''
     }
-    const data = orderData as Record<string, any> | null
+    const data = orderData as { prepayid?: unknown; orderInfo?: { order_id?: unknown } } | null
     if (provider === 'wxpay') return String(data?.prepayid ?? '')
     if (provider === 'ttpay') return String(data?.orderInfo?.order_id ?? '')
   } catch {

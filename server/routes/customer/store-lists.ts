@@ -49,7 +49,7 @@ function cursorsOf(db: Db) {
 }
 
 /** Reads the paging fields; null when a number does not read as one. */
-export function readListParams(fields: Record<string, any>): ListParams | null {
+export function readListParams(fields: Record<string, unknown>): ListParams | null {
   const read = (v: unknown, dflt: number) => (v === undefined || v === '' ? dflt : num(v))
   const p: ListParams = {
     pageSize: read(fields.pageSize, 10),

@@ -3,6 +3,7 @@
 // whose link brought them.
 import { fail, num, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
+import type { UserRow } from '../../seed/users'
 import { addDemoHook } from '../../demo'
 import { findSetMeal, findStore, findStoreCoupon, setMealsOf, storeCouponsOf, storeDistance, type SetMealRecord, type StoreRecord } from '../../seed/storefront'
 import { commentOf, commentsOfStore } from '../../seed/reviews'
@@ -12,12 +13,12 @@ import type { SetMealShown, StoreBase, StoreMealsAnswer, StorePageAnswer, StoreV
 /** Recommendations come in batches of this many, the next batch on each call. */
 export const RECOMMEND_BATCH = 4
 
-function userById(db: Db, userId: unknown): Record<string, any> | undefined {
+function userById(db: Db, userId: unknown): UserRow | undefined {
   const id = String(userId ?? '')
   return id === '' ? undefined : db.users.find((u) => String(u.userId) === id)
 }
 
-function userByInviteCode(db: Db, code: unknown): Record<string, any> | undefined {
+function userByInviteCode(db: Db, code: unknown): UserRow | undefined {
   const c = String(code ?? '')
   return c === '' ? undefined : db.users.find((u) => String(u.userInvitecode ?? '') === c)
 }

@@ -6,8 +6,9 @@ import { openPayIntent } from '../../seed/payments'
 import { movementFigure, movementsOf, openRecharge } from '../../seed/wallet'
 import { ALIPAY_APP_ID, WX_APP_ID, fakeSign, nonce } from './pay'
 import type { Db } from '../../seed'
+import type { UserRow } from '../../seed/users'
 
-function userOf(db: Db, userId: unknown): Record<string, any> | undefined {
+function userOf(db: Db, userId: unknown): UserRow | undefined {
   const id = String(userId ?? '')
   return id ? db.users.find((u) => String(u.userId) === id) : undefined
 }

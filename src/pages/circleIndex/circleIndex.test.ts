@@ -70,8 +70,8 @@ async function openTab(userId: string, userRecruit?: number, signedIn = true) {
   if (userRecruit !== undefined) user.userRecruit = userRecruit
   if (signedIn) {
     store.userId = userId
-    store.userPhone = user.userPhone
-    store.openId = user.openId
+    store.userPhone = user.userPhone ?? ''
+    store.openId = user.openId ?? ''
   }
   const record: UserDetail = { ...user }
   if (userRecruit === undefined) delete record.userRecruit

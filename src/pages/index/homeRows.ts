@@ -61,7 +61,7 @@ export function saleTimeText(row: { discount_start_time?: number; discount_end_t
   return countdownText(rest)
 }
 
-export function prepareSetMeal(row: Record<string, any>, now = Date.now()): SetMealRow {
+export function prepareSetMeal(row: Partial<SetMealRow>, now = Date.now()): SetMealRow {
   return { ...row, showDiscount_name: judgeStringLength(String(row.discount_name ?? ''), 24), showTime: saleTimeText(row, now) } as SetMealRow
 }
 
@@ -70,7 +70,7 @@ function offers(list: unknown, type: 0 | 1): StoreOffer[] {
   return list.map((e) => ({ ...e, discount_type: type, discount_name: judgeStringLength(String(e?.discount_name ?? ''), 24) }))
 }
 
-export function prepareStore(row: Record<string, any>): StoreRow {
+export function prepareStore(row: Partial<StoreRow>): StoreRow {
   return {
     ...row,
     showStore_address: judgeStringLength(String(row.store_address ?? ''), 33),

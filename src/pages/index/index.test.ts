@@ -146,7 +146,7 @@ describe('home tab', () => {
     await click([...popup().querySelectorAll('.sf-ordering')].find((c) => c.textContent!.trim() === '价格由低到高'))
     expect(last(LISTS.meals)).toMatchObject({ distance: '500', orderType: '3' })
     expect(root.querySelector('.home-bar')!.textContent).toContain('价格由低到高')
-    const mealsListId = entry.vm!.goods.listId
+    const mealsListId = (entry.vm as any).goods.listId
     expect(mealsListId).toMatch(/\S/)
 
     await click(root.querySelector('[data-tab-index="1"]'))
@@ -181,13 +181,13 @@ describe('home tab', () => {
     body.scrollTop = 50
     await choose('距离优先')
     expect(body.scrollTop).toBe(50)
-    entry.vm!.sticky.state.scrollTopCheck = 900
+    ;(entry.vm as any).sticky.state.scrollTopCheck = 900
     body.scrollTop = 2000
     await choose('销量最高')
     expect(body.scrollTop).toBe(800)
     expect(last(LISTS.meals)).toMatchObject({ orderType: '2', pageIndex: '0' })
     await click(root.querySelector('[data-tab-index="1"]'))
-    entry.vm!.sticky.state.scrollTopCheck = 900
+    ;(entry.vm as any).sticky.state.scrollTopCheck = 900
     body.scrollTop = 2000
     await choose('点赞量最高')
     expect(body.scrollTop).toBe(2000)
@@ -296,7 +296,7 @@ describe('home tab', () => {
 
 describe('home activities', () => {
   async function withUser(popup: unknown) {
-    server.s.db.users.push({ userId: 'u1', userPopup: popup })
+    server.s.db.users.push({ userId: 'u1', userPopup: popup as number })
     server.s.db.activityDialogs = server.s.db.activityDialogs.slice(0, 2)
     const home = await openHome()
     return home

@@ -57,8 +57,8 @@ async function signIn(userRecruit = 1) {
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === DEMO_USERS.customer)!
   user.userRecruit = userRecruit
-  store.userId = user.userId
-  store.userPhone = user.userPhone
+  store.userId = String(user.userId)
+  store.userPhone = user.userPhone ?? ''
   store.userData = { ...user }
   store.experienceData = { '1': '应届生' }
   return store

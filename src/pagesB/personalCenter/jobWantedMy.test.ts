@@ -50,7 +50,7 @@ async function signIn(userId: string, fields: Partial<ReturnType<typeof useAppSt
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === userId)!
   store.userId = userId
-  store.userPhone = user.userPhone
+  store.userPhone = user.userPhone ?? ''
   store.userData = { ...user }
   store.experienceData = { '3': '1-3年' }
   Object.assign(store, fields)

@@ -72,7 +72,8 @@ interface Session {
 export function createRelayClient(opts: RelayClientOptions): ImClient {
   const base = opts.baseUrl ?? (() => apiBaseUrl() + '__im/')
   const pollWaitMs = opts.pollWaitMs ?? 25000
-  const handlers = new Map<ImEventName, { fn: ImHandler<any>; ctx: unknown }[]>()
+  // handlers of any payload type; each event hands its own payload to the handlers of its name
+  const handlers = new Map<ImEventName, { fn: ImHandler<never>; ctx: unknown }[]>()
   const plugins: Record<string, UploadPlugin> = {}
   const pendingFiles = new Map<string, { file: RecordedFile | Blob; onProgress?: (p: number) => void }>()
   let session: Session | null = null
@@ -107,7 +108,7 @@ export function createRelayClient(opts: RelayClientOptions): ImClient {
   function emit(name: ImEventName, data?: unknown): void {
     for (const { fn, ctx } of [...(handlers.get(name) ?? [])]) {
       try {
-        fn.call(ctx, { name, data })
+        ;(fn as ImHandler).call(ctx, { name, data })
       } catch (err) {
         console.error(`[im] ${name} handler failed`, err)
       }

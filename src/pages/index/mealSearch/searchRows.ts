@@ -34,13 +34,13 @@ export function searchAddress(address: unknown, houseNo: unknown): string {
 
 function offers(list: unknown, type: 0 | 1): SearchOffer[] {
   if (!Array.isArray(list)) return []
-  return list.map((o: Record<string, any>) => ({ ...o, discount_type: type, discount_name: judgeStringLength(o.discount_name, 12) }))
+  return list.map((o: { discount_name?: string }) => ({ ...o, discount_type: type, discount_name: judgeStringLength(o.discount_name, 12) }))
 }
 
-export function prepareSearchStore(row: Record<string, any>): SearchStoreRow {
+export function prepareSearchStore(row: Partial<SearchStoreRow>): SearchStoreRow {
   return {
     ...row,
-    store_id: row.store_id,
+    store_id: row.store_id as SearchStoreRow['store_id'],
     addressText: searchAddress(row.store_address, row.store_houseNo),
     discountData: [...offers(row.discountvoList, 0), ...offers(row.storecouponList, 1)],
   }
@@ -78,7 +78,7 @@ export function createSearchList(userId: () => unknown) {
         loadStatus.value = 'nomore'
         return
       }
-      const rows = res.arrayList.map((r: Record<string, any>) => markRaw(prepareSearchStore(r)))
+      const rows = res.arrayList.map((r: Partial<SearchStoreRow>) => markRaw(prepareSearchStore(r)))
       storeList.value = at === 0 ? rows : [...storeList.value, ...rows]
       rowsKeyword = asked
       if (rows.length < PAGE_SIZE) {

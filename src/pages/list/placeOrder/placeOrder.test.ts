@@ -238,7 +238,7 @@ describe('order creation', () => {
     expect(store.inviterCodeData[String(meal.store_id)]).toBe('')
     expect((getCurrentPages()[0].vm as { InviterCode: string }).InviterCode).toBe('')
     const report = server.s.calls('customer/home/insertDataLog').find((c) => c.fields.type === 6)!
-    expect(JSON.parse(report.fields.dataStr)).toEqual([{ setMealId: meal.discount_id, buyNum: 2 }])
+    expect(JSON.parse(String(report.fields.dataStr))).toEqual([{ setMealId: meal.discount_id, buyNum: 2 }])
     expect([overlay.title, isLoadingShown()]).toEqual(['订单生成中...', false])
   })
 

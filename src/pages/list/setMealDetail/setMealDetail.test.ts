@@ -231,7 +231,7 @@ describe('buying, claiming and sharing', () => {
     expect(orders).toHaveLength(1)
     expect(Object.keys(JSON.parse(orders[0].rawBody!))).toEqual(['couponFee', 'couponType', 'discountNum', 'orderCouponid', 'orderDiscountid', 'orderFee', 'orderFranchiseesid', 'orderRemark', 'orderStorePhone', 'orderStoreid', 'orderUserPhone', 'orderUserid', 'orderUsername', 'payType'])
     const buys = server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === 6)
-    expect(buys.map((r) => JSON.parse(r.fields.dataStr))).toEqual([[{ setMealId: m.discount_id, discountType: 2 }]])
+    expect(buys.map((r) => JSON.parse(String(r.fields.dataStr)))).toEqual([[{ setMealId: m.discount_id, discountType: 2 }]])
     const popup = document.querySelector('.k-claim') as HTMLElement
     expect(popup.textContent).toContain(m.discount_name.slice(0, 4))
     ;(popup.querySelector('.k-claim__share') as HTMLElement).click()

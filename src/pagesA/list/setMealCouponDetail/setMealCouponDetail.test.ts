@@ -54,7 +54,7 @@ const top = () => getCurrentPages().at(-1)!
 const page = () => shownPage(VOUCHER)
 const q = (sel: string) => page().querySelector(sel) as HTMLElement
 const loads = () => server.s.calls('customer/store/storecouponDetail').map((r) => r.fields)
-const views = () => server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === 4).map((r) => [r.fields.userId, JSON.parse(r.fields.dataStr)[0].setMealId])
+const views = () => server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === 4).map((r) => [r.fields.userId, JSON.parse(String(r.fields.dataStr))[0].setMealId])
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 describe('store-voucher page', () => {

@@ -31,11 +31,11 @@ export interface CategoryMealRow {
   [key: string]: unknown
 }
 
-export function prepareCategoryMeal(row: Record<string, any>): CategoryMealRow {
+export function prepareCategoryMeal(row: Partial<CategoryMealRow>): CategoryMealRow {
   return {
     ...row,
-    discount_id: row.discount_id,
-    store_id: row.store_id,
+    discount_id: row.discount_id as CategoryMealRow['discount_id'],
+    store_id: row.store_id as CategoryMealRow['store_id'],
     showDiscount_name: judgeStringLength(row.discount_name, 30),
     showStore_name: judgeStringLength(row.store_name, 30),
     storeAddressText: judgeStringLength(row.storeAddress, 18),

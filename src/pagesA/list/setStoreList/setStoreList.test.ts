@@ -104,7 +104,7 @@ describe('store category list', () => {
     // the food category holds 18 stores: the second page ends the list
     fire(entry, 'reachBottom')
     await settle()
-    const id = entry.vm!.list.listId
+    const id = (entry.vm as any).list.listId
     expect(id).toMatch(/\S/)
     expect(root.querySelector('[data-list-end]')!.textContent).toBe('没有更多了')
     const n = calls().length
@@ -114,7 +114,7 @@ describe('store category list', () => {
     // a sub-category without stores: no rows, no id taken, the empty state
     server.s.db.stores.forEach((s) => s.store_type_children_id === '105' && (s.state = 0))
     await click(subTabs(root)[5])
-    expect(entry.vm!.list.listId).toBe('')
+    expect((entry.vm as any).list.listId).toBe('')
     expect(root.querySelector('[data-empty]')!.textContent).toContain('暂时没有相关店铺')
     expect(root.querySelector('[data-list-end]')).toBeNull()
   })

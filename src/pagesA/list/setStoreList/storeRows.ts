@@ -24,6 +24,7 @@ export interface StoreOffer {
 
 export interface CategoryStoreRow {
   store_id: string | number
+  distance?: number | string
   store_name?: string
   store_address?: string
   store_type_name?: string
@@ -49,13 +50,13 @@ export function shortAddress(address: unknown): string {
 
 function offers(list: unknown, type: 0 | 1, limit: number): StoreOffer[] {
   if (!Array.isArray(list)) return []
-  return list.map((o: Record<string, any>) => ({ ...o, discount_type: type, discount_nameText: judgeStringLength(o.discount_name, limit) }))
+  return list.map((o: { discount_name?: string }) => ({ ...o, discount_type: type, discount_nameText: judgeStringLength(o.discount_name, limit) }))
 }
 
-export function prepareCategoryStore(row: Record<string, any>): CategoryStoreRow {
+export function prepareCategoryStore(row: Partial<CategoryStoreRow>): CategoryStoreRow {
   return {
     ...row,
-    store_id: row.store_id,
+    store_id: row.store_id as CategoryStoreRow['store_id'],
     showStore_name: judgeStringLength(row.store_name, 39),
     showDistanceText: distanceText(row.distance),
     showAddress: shortAddress(row.store_address),
