@@ -210,6 +210,10 @@ export function mountRelay(api: Hono, standIn: StandIn): void {
     const p: Json = payload && typeof payload === 'object' ? (payload as Json) : {}
     if (type === 'text' && (typeof p.text !== 'string' || p.text.length > MAX_TEXT)) return refuse(c, 400, '消息内容有误')
     if (type !== 'text' && (typeof p.url !== 'string' || !p.url)) return refuse(c, 400, '文件未上传')
+    if (db.im.failSends > 0) {
+      db.im.failSends--
+      return refuse(c, 500, '消息发送失败')
+    }
     const taken = typeof ID === 'string' && ID && !db.im.messages.some((m) => m.ID === ID)
     const m: RelayMessage = {
       ID: taken ? ID : `${me}-${randomBytes(6).toString('hex')}`,
@@ -257,16 +261,61 @@ export function mountRelay(api: Hono, standIn: StandIn): void {
     const file = form.get('file')
     if (!file || typeof file === 'string') return refuse(c, 400, '缺少文件')
     if (file.size > MAX_FILE_BYTES) return refuse(c, 413, '文件过大')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    // only recordings: the file is served back from this origin, so nothing else may pass
+    if (!isMp3(bytes)) return refuse(c, 415, '只能上传 mp3 录音')
     const id = randomBytes(10).toString('hex')
-    db.im.files.set(id, { type: file.type || 'audio/mpeg', bytes: new Uint8Array(await file.arrayBuffer()) })
+    db.im.files.set(id, { type: 'audio/mpeg', bytes })
     return answer(c, { url: `/ruoyi-admin/__im/file/${id}` })
   })
 
   api.get('/__im/file/:id', (c) => {
     const f = standIn.db.im.files.get(c.req.param('id'))
     if (!f) return c.text('Not Found', 404)
-    return new Response(f.bytes as unknown as BodyInit, { headers: { 'Content-Type': f.type } })
+    return new Response(f.bytes as unknown as BodyInit, { headers: { 'Content-Type': f.type, 'X-Content-Type-Options': 'nosniff' } })
   })
+
+  // Demo-only controls for tests: refuse the next sends, and lay down a long history.
+  api.post('/__demo/im/failSend', async (c) => {
+    const { count } = await body(c)
+    standIn.db.im.failSends = Math.max(0, Math.floor(Number(count ?? 1)) || 0)
+    return c.json({ code: 'SUCCESS' })
+  })
+  api.post('/__demo/im/history', async (c) => {
+    const db = standIn.db
+    const { from, to, count } = await body(c)
+    const a = String(from ?? '')
+    const b = String(to ?? '')
+    if (![a, b].every((id) => db.users.some((u) => String(u.userId) === id)) || a === b) return c.json({ code: 'fail', message: '用户不存在' })
+    const n = Math.min(500, Math.max(1, Math.floor(Number(count)) || 40))
+    seedHistory(db, a, b, n)
+    return c.json({ code: 'SUCCESS' })
+  })
+}
+
+/** An ID3 tag or an MPEG audio frame header at the start. */
+export function isMp3(bytes: Uint8Array): boolean {
+  if (bytes.length < 4) return false
+  if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) return true
+  return bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0
+}
+
+/** `n` texts between two users, alternating, one a minute, the last a minute ago; read by both. */
+export function seedHistory(db: Db, a: string, b: string, n: number): void {
+  const now = Math.floor(Date.now() / 1000)
+  for (let i = 1; i <= n; i++) {
+    const from = i % 2 ? a : b
+    db.im.messages.push({
+      ID: `h-${a}-${b}-${randomBytes(4).toString('hex')}-${i}`,
+      from,
+      to: from === a ? b : a,
+      time: now - (n - i + 1) * 60,
+      type: 'text',
+      payload: { text: `历史消息 ${i}` },
+      read: true,
+    })
+  }
+  db.im.messages.sort((x, y) => x.time - y.time)
 }
 
 addDemoHook((api, standIn) => mountRelay(api, standIn))

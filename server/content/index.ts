@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { Hono } from 'hono'
 import { encodePng, onDigits, hsl, type Rgba } from './png'
+import { remoteEmoji } from './emoji'
 
 const cache = new Map<string, Buffer>()
 
@@ -166,6 +167,14 @@ export function contentRoutes(): Hono {
     // tall pictures (the grade rules) go up to 2000 px
     const hgt = Math.min(2000, Math.max(16, Number(c.req.query('h')) || 400))
     return png(cached(`${other[1]}:${w}x${hgt}`, () => demoPhoto(other[1], w, hgt)))
+  })
+  // the emoji picture host's folder
+  app.get('/emoji/2019/04/12/:file', (c) => {
+    const file = c.req.param('file')
+    const pic = remoteEmoji(file)
+    if (!pic) return c.notFound()
+    const body = cached(`emoji:${file}`, () => pic.body)
+    return new Response(new Uint8Array(body), { headers: { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=86400' } })
   })
   app.get('/demo/:file', (c) => {
     // every demo video is one short clip of our own (scripts/make-demo-clip.ts)

@@ -31,9 +31,12 @@ export interface ImTables {
   seq: number
   /** Polls waiting for an event, per user. */
   waiters: Map<string, Set<() => void>>
+  /** Uploaded recordings under names the relay gives them. */
   files: Map<string, { type: string; bytes: Uint8Array }>
+  /** How many of the next sends the relay refuses (a demo control, for tests of the failed mark). */
+  failSends: number
 }
 
 export function seedIm(): ImTables {
-  return { sigs: new Map(), tokens: new Map(), profiles: new Map(), messages: [], events: new Map(), seq: 0, waiters: new Map(), files: new Map() }
+  return { sigs: new Map(), tokens: new Map(), profiles: new Map(), messages: [], events: new Map(), seq: 0, waiters: new Map(), files: new Map(), failSends: 0 }
 }

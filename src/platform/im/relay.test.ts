@@ -131,6 +131,47 @@ describe('two clients through the relay', () => {
   })
 })
 
+describe('relay files and demo controls', () => {
+  it('takes only mp3 recordings and serves them as audio that the browser may not sniff', async () => {
+    const a = client()
+    await signIn(a.c, A)
+    const plugin = relayUploadPlugin()
+    const token = [...server.s.db.im.tokens.keys()][0]
+    const page = new Blob(['<html><script>alert(1)</script></html>'], { type: 'text/html' })
+    await expect(plugin.upload(page, { token })).rejects.toMatchObject({ code: 415 })
+    const { url } = await plugin.upload(new Blob([new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0])], { type: 'text/html' }), { token })
+    const res = await server.s.app.fetch(new Request('http://standin.test' + url))
+    expect([res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual(['audio/mpeg', 'nosniff'])
+    expect(server.s.db.im.files.size).toBe(1)
+  })
+
+  it('a refused send fails the message and a resend of the same message goes through once', async () => {
+    const a = client()
+    await signIn(a.c, A)
+    await server.s.app.fetch(new Request('http://standin.test/ruoyi-admin/__demo/im/failSend', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"count":1}' }))
+    const bytes = new Uint8Array([0xff, 0xfb, 0x90, 0x44])
+    const m = a.c.createAudioMessage({ to: B, conversationType: TYPES.CONV_C2C, payload: { file: new Blob([bytes]) } })
+    await expect(a.c.sendMessage(m)).rejects.toMatchObject({ code: 500 })
+    expect([m.status, server.s.db.im.messages.length]).toEqual(['fail', 0])
+    // the recording is kept for the resend
+    await a.c.sendMessage(m)
+    expect([m.status, server.s.db.im.messages.length, server.s.db.im.messages[0].ID]).toEqual(['success', 1, m.ID])
+  })
+
+  it('lays down a long history between two users, oldest first', async () => {
+    const post = (body: unknown) => server.s.app.fetch(new Request('http://standin.test/ruoyi-admin/__demo/im/history', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }))
+    expect(await (await post({ from: A, to: 'nobody', count: 3 })).json()).toMatchObject({ code: 'fail' })
+    await post({ from: A, to: B, count: 40 })
+    const a = client()
+    await signIn(a.c, A)
+    const first = (await a.c.getMessageList({ conversationID: 'C2C' + B, count: 15 })).data
+    expect(first.messageList.map((m) => (m.payload as { text: string }).text).slice(-2)).toEqual(['历史消息 39', '历史消息 40'])
+    expect(first.messageList.map((m) => m.flow).slice(-2)).toEqual(['out', 'in'])
+    const list = (await a.c.getConversationList()).data.conversationList
+    expect(list[0]).toMatchObject({ unreadCount: 0, lastMessage: { messageForShow: '历史消息 40' } })
+  })
+})
+
 describe('conversation time', () => {
   it('shows the time today and the date before', () => {
     const now = new Date(2024, 4, 12, 18, 0)

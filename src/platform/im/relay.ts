@@ -265,9 +265,10 @@ export function createRelayClient(opts: RelayClientOptions): ImClient {
           if (!plugin) throw imError(5, 'no upload plug-in registered')
           const { url } = await plugin.upload(blob, { token: s.token, onProgress: pending.onProgress })
           payload = { ...payload, url }
-          pendingFiles.delete(message.ID)
         }
         const data = await call<{ message: ChatMessage }>('send', { token: s.token, ID: message.ID, to: message.to, type: message.type, payload })
+        // the recording stays until the send went through, so a resend can upload it again
+        pendingFiles.delete(message.ID)
         message.payload = payload
         message.time = data.message.time
         message.status = 'success'
