@@ -16,7 +16,8 @@ export interface E2E {
   demo(path: string, body?: unknown): Promise<unknown>
 }
 
-export function useApp(): E2E {
+/** `chromiumArgs` adds switches to the browser (for example fake media devices). */
+export function useApp(opts: { chromiumArgs?: string[] } = {}): E2E {
   let server: PreviewServer
   const pages: Page[] = []
   const e2e = {} as E2E
@@ -26,7 +27,7 @@ export function useApp(): E2E {
     const addr = server.httpServer.address()
     if (!addr || typeof addr === 'string') throw new Error('no address')
     e2e.url = `http://127.0.0.1:${addr.port}`
-    e2e.browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+    e2e.browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...(opts.chromiumArgs ?? [])] })
   })
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') {

@@ -39,6 +39,21 @@ describe('the open conversation and its messages', () => {
     expect(store.currentMessageList).toEqual([])
   })
 
+  it('drops messages already listed, whether pushed, put in front or repeated within one page', () => {
+    const store = useAppStore()
+    store.createConversationActive('5')
+    store.pushCurrentMessageList([msg('C2C5', '3'), msg('C2C5', '4'), msg('C2C5', '4')])
+    store.pushCurrentMessageList(msg('C2C5', '3'))
+    store.unshiftCurrentMessageList([msg('C2C5', '1'), msg('C2C5', '2'), msg('C2C5', '3')])
+    const before = store.currentMessageList
+    store.unshiftCurrentMessageList([msg('C2C5', '1'), msg('C2C5', '2')])
+    expect(store.currentMessageList).toBe(before)
+    expect(store.currentMessageList.map((m) => m.ID)).toEqual(['1', '2', '3', '4'])
+    store.updateCurrentMessage({ ...msg('C2C5', '2'), status: 'fail' })
+    store.updateCurrentMessage({ ...msg('C2C5', 'gone'), status: 'fail' })
+    expect(store.currentMessageList.map((m) => m.status ?? '')).toEqual(['', 'fail', '', ''])
+  })
+
   it('updateConversationActive copies the conversation and takes the peer from the user', () => {
     const store = useAppStore()
     store.pushCurrentMessageList(msg('C2C1', 'a'))

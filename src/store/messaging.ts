@@ -6,6 +6,17 @@ import { stillUser, type Callback } from './session'
 
 type Message = AppStoreState['currentMessageList'][number]
 
+/** The messages of `list` whose ID is neither in `shown` nor earlier in `list` (a page may repeat a received one). */
+function unlisted(shown: Message[], list: Message[]): Message[] {
+  const ids = new Set(shown.map((m) => m.ID))
+  return list.filter((m) => {
+    if (m.ID === undefined) return true
+    if (ids.has(m.ID)) return false
+    ids.add(m.ID)
+    return true
+  })
+}
+
 export const messagingActions = {
   /** Fetches the messaging signature; the callback runs only after a good answer. Silent otherwise. */
   async getTimUserSig(this: AppStore, callback?: Callback): Promise<void> {
@@ -43,19 +54,31 @@ export const messagingActions = {
     this.conversationList = list
   },
 
-  /** Appends the messages of the open conversation; others are dropped. */
+  /** Appends the messages of the open conversation; others, and messages already listed, are dropped. */
   pushCurrentMessageList(this: AppStore, messages: Message | Message[]): void {
     const active = this.conversationActive.conversationID
     if (!active) return
     const list = Array.isArray(messages) ? messages : [messages]
-    const kept = list.filter((m) => m && m.conversationID === active)
+    const kept = unlisted(this.currentMessageList, list.filter((m) => m && m.conversationID === active))
     if (kept.length === 0) return
     this.currentMessageList = [...this.currentMessageList, ...kept]
   },
 
-  /** Puts older messages in front, unfiltered. */
+  /** Puts older messages in front, unfiltered but without those already listed. */
   unshiftCurrentMessageList(this: AppStore, older?: Message[]): void {
     if (!Array.isArray(older)) return
-    this.currentMessageList = [...older, ...this.currentMessageList]
+    const fresh = unlisted(this.currentMessageList, older)
+    // nothing new keeps the list, so the view stays where the reader is
+    if (fresh.length === 0) return
+    this.currentMessageList = [...fresh, ...this.currentMessageList]
+  },
+
+  /** Puts a newer copy of a listed message (its send status changed) in its place. */
+  updateCurrentMessage(this: AppStore, message: Message): void {
+    const at = this.currentMessageList.findIndex((m) => m.ID === message.ID)
+    if (at < 0) return
+    const next = [...this.currentMessageList]
+    next[at] = { ...message }
+    this.currentMessageList = next
   },
 }
