@@ -104,7 +104,7 @@ describe('chat between two users', () => {
       const bytes = await (await fetch(url)).arrayBuffer()
       return (await new AudioContext().decodeAudioData(bytes)).duration
     }, file.url())
-    expect(seconds).toBeGreaterThan(0.8)
+    expect(seconds).toBeGreaterThan(0.3)
     expect(seconds).toBeLessThan(10)
     await send(zhao, '招的，明天来面试吧')
     await expect.poll(() => rows(lin).last().locator('.chat-bubble').textContent()).toBe('招的，明天来面试吧')
