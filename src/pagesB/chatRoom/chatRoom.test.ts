@@ -339,6 +339,14 @@ describe('chat room', () => {
       expect(starts).toBe(2)
       expect(server.s.db.im.messages).toHaveLength(1)
       expect(roomRows()).toHaveLength(1)
+
+      // leaving while recording drops the recording
+      touch(hold, 'touchstart', [{ y: 400 }])
+      await settle()
+      back(1)
+      await settle()
+      expect(starts).toBe(3)
+      expect(server.s.db.im.messages).toHaveLength(1)
     })
 
     it('a microphone the browser refuses shows a message and sends nothing; a received audio shows the row without a bubble, an unknown kind too', async () => {
