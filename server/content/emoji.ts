@@ -3,7 +3,7 @@
 // and the content server answers the same pictures under the emoji host's names.
 import { encodePng, type Rgba } from './png'
 import { encodeGif } from './gif'
-import { EMOJI_TABLE } from '../../src/components/chat/emojiTable'
+import { EMOJI_TABLE } from '../../src/domain/chat/emojiTable'
 
 export const EMOJI_SIZE = 48
 

@@ -12,8 +12,8 @@ import { tim, EVENT, TYPES, type ChatConversation, type ChatMessage, type ImClie
 import { createRelayClient } from '@/platform/im/relay'
 import { setRecorderBackend, type RecorderBackend } from '@/platform/recorder'
 import { useAppStore } from '@/store'
-import { openChat } from '@/components/chat/openChat'
-import { emojiBase, emojiList, onlineEmoji } from '@/components/chat/emoji'
+import { openChat } from '@/domain/chat/openChat'
+import { emojiBase, emojiList, onlineEmoji } from '@/domain/chat/emoji'
 import { DEMO_USERS } from '../../../server/seed/users'
 import { seedHistory } from '../../../server/im-relay'
 
