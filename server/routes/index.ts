@@ -20,6 +20,7 @@ import { recruitHomeDictionaryRoutes, recruitCommonDictionaryRoutes } from './re
 import { recruitCommonMarketRoutes, recruitHomeMarketRoutes, recruitCompanyMarketRoutes } from './recruit/market'
 import { recruitCompanyPositionRoutes, recruitHomePositionRoutes } from './recruit/positions'
 import { recruitHomeSearchRoutes } from './recruit/search'
+import { recruitHomeResumeRoutes, recruitCompanyResumeRoutes } from './recruit/resumes'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
@@ -31,9 +32,9 @@ export const FAMILIES: Record<string, Family> = {
   'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes, ...bankRoutes, ...promoterRoutes },
   'customer/manege': { ...manegeRoutes },
   'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
-  'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes },
+  'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes, ...recruitHomeResumeRoutes },
   'recruit/common': { ...recruitCommonAccountRoutes, ...recruitCommonDictionaryRoutes, ...recruitCommonMarketRoutes },
-  'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes },
+  'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes, ...recruitCompanyResumeRoutes },
   'recruit/im': { ...recruitImRoutes },
   'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes, ...merchantStoreRoutes, ...merchantRecordStoreRoutes },
 }

@@ -138,6 +138,8 @@ export interface ResumeSchoolRecord {
   school_major: string
   school_start: string
   school_end: string
+  /** The level's text ("本科" …); older records lack it. */
+  school_education?: string
 }
 
 export interface ResumeRecord {

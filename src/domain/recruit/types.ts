@@ -226,3 +226,105 @@ export interface TradeChoice {
   positionId: Id
   positionName: string
 }
+
+/** A work entry of a resume; dates are month texts ("YYYY-MM"), or times in ms from older records. */
+export interface ResumeJob {
+  jobCompanyname?: string
+  jobStarttime?: string | number
+  jobEndtime?: string | number
+  jobIntroduce?: string
+}
+
+/** A school entry; the level is stored as its text ("本科" …), not as a key. */
+export interface ResumeSchool {
+  schoolName?: string
+  schoolMajor?: string
+  schoolEducation?: string
+  schoolStarttime?: string | number
+  schoolEndtime?: string | number
+}
+
+/** A whole resume; `isCollect` and `collectId` describe the asking user's collection of it. */
+export interface Resume {
+  resumeId?: Id
+  resumeUsername?: string
+  /** 0 man, anything else woman. */
+  resumeUsersex?: number | string
+  resumeBirthday?: string
+  userAge?: number | string
+  resumeExperience?: Id
+  resumeEducation?: Id
+  resumeTradeid?: Id
+  resumeTradeName?: string
+  resumePositionid?: Id
+  resumePositionName?: string
+  resumeWagesStart?: number | string
+  resumeWagesEnd?: number | string
+  resumeInterest?: string
+  resumeTel?: string
+  resumeEmail?: string
+  resumeIcon?: string
+  resumeUserId?: Id
+  recruitJobVos?: ResumeJob[]
+  recruitSchoolVos?: ResumeSchool[]
+  isCollect?: number | string
+  collectId?: Id
+}
+
+/** The body of a resume's save: "0" as `resumeId` creates, an id updates. */
+export interface ResumeBody {
+  resumeId: string
+  resumeUsername: string
+  resumeUsersex: number
+  resumeBirthday: string
+  resumeExperience: string
+  resumeEducation: string
+  resumeEmail: string
+  resumeInterest: string
+  resumeTel: string
+  resumeWagesStart: number | string
+  resumeWagesEnd: number | string
+  resumePositionid: Id
+  resumeTradeid: Id
+  resumeUserid: string
+  adcode: string
+  recruitJobVos: ResumeJob[]
+  recruitSchoolVos: ResumeSchool[]
+}
+
+/** The resume search's request: every field always goes out. */
+export interface ResumeListBody {
+  pageSize: number
+  pageIndex: number
+  adcode: string
+  userId: string
+  positionParam: string
+  experienceValue: Id | null
+  educationValue: Id | null
+  wageStart: number | string | null
+  wageEnd: number | string | null
+  tradeId: Id
+  positionId: Id
+  userSex: number | null
+  userState: number | null
+}
+
+/** The recruiter's centre: who they are, their company and the counts. */
+export interface RecruiterSummary {
+  companyId?: Id
+  userName?: string
+  userTel?: string
+  userImg?: string
+  companyName?: string
+  deliverCount?: number | string
+  collectCount?: number | string
+  positionCount?: number | string
+}
+
+/** Applications received for one of the recruiter's positions. */
+export interface DeliveryCount {
+  positionId?: Id
+  positionTitle?: string
+  resumeCount?: number | string
+  notReadCount?: number | string
+}
