@@ -1,6 +1,7 @@
 // One way to make a call without each caller writing its own try/catch: the answer, or null
 // when none came (no network, time-out). Failure answers are still answers; test them with
 // isSuccess and show their text with toastFailure.
+import { ref } from 'vue'
 import { request, upload, NetworkError, type ApiResponse, type RequestOptions, type UploadOptions } from './request'
 
 /** The answer, or null when no answer came. A fault in our own code is logged, then also null. */
@@ -49,17 +50,18 @@ export function latestOnly(): Latest {
  * sends nothing. `busy()` tells a button to show itself disabled.
  */
 export function oneAtATime<A extends unknown[], R>(fn: (...args: A) => Promise<R>): { run: (...args: A) => Promise<R | null>; busy: () => boolean } {
-  let running = false
+  // reactive, so a button disabled by `busy()` is enabled again when the run ends
+  const running = ref(false)
   return {
     async run(...args: A) {
-      if (running) return null
-      running = true
+      if (running.value) return null
+      running.value = true
       try {
         return await fn(...args)
       } finally {
-        running = false
+        running.value = false
       }
     },
-    busy: () => running,
+    busy: () => running.value,
   }
 }
