@@ -38,7 +38,7 @@ async function openView(userId: string | null, query: Record<string, string>) {
   store.experienceData = { '3': '1-3年' }
   store.educationData = { '3': '大专' }
   open(VIEW, query)
-  await vi.waitFor(() => expect($('[data-test="name"]')?.textContent).not.toBe(''))
+  await vi.waitFor(() => expect($('[data-test="name"]')?.textContent).toBeTruthy())
   await settle()
   return store
 }
