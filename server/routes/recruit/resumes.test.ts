@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { useStandIn } from '@/test/standin'
-import { request } from '@/api'
+import { request, useStandIn } from '@/test/standin'
 import { DEMO_USERS } from '../../seed/users'
 
 const server = useStandIn()

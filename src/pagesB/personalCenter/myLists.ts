@@ -1,7 +1,7 @@
 // Texts the job-board record lists work out when their rows arrive.
 import { judgeStringLength } from '@/util/string'
-import type { ResumeListItem } from '@/components/recruit/types'
-import { mapText, textOf, wageText } from '@/components/recruit/values'
+import type { ResumeListItem } from '@/domain/recruit/types'
+import { mapText, textOf, wageText } from '@/domain/recruit/values'
 
 const WAGE_TYPES = ['天', '小时', '次']
 
