@@ -12,6 +12,8 @@ const RECRUITER_CENTRE = '/pagesB/personalCenter/recruitMy/recruitMy'
 const PER_POSITION = '/pagesB/personalCenter/recruitMy/receiveResume/receiveResume'
 const RECEIVED = '/pagesB/personalCenter/recruitMy/receiveResumeList/receiveResumeList'
 const DELIVERIES = '/pagesB/personalCenter/deliveryList/deliveryList'
+const SEARCH = '/pagesB/circleResumeList/circleResumeList'
+const COLLECTED = '/pagesB/personalCenter/circleCollectList/collectResumeList'
 
 const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:visible`)
 const onTop = (page: Page, route: string) => page.waitForURL((u) => u.pathname === route)
@@ -61,7 +63,7 @@ async function fillEntryDates(page: Page, start: string, end: string): Promise<v
 }
 
 describe('resumes', () => {
-  it('a new user publishes a resume with work and school, edits it and reads the new values', async () => {
+  it('a new user publishes a resume, edits it and reads the new values; 赵老板 finds it by trade and sex and collects it', async () => {
     const { page } = await onJobTab('13955550001')
     await page.locator('[data-test="choose-seeker"]').click()
     await screen(page, TAB).locator('[data-test="me"]').click()
@@ -122,6 +124,37 @@ describe('resumes', () => {
     await expect.poll(() => screen(page, VIEW).locator('[data-test="interest"]').textContent()).toBe('热情周到，会做面点')
     await expect.poll(() => screen(page, VIEW).locator('[data-test="wage"]').textContent()).toBe('5000-8000')
     expect((await app.calls('recruit/home/insertResume')).map((c) => c.fields.resumeId)).toEqual(['0', expect.stringMatching(/^\d+$/)])
+
+    // 赵老板, as recruiter, searches the resumes of the trade's waiters who are women
+    await api('recruit/common/updateUserRecruitState', { userId: '10003', userRecruit: '2' })
+    const boss = (await onJobTab('13800000003')).page
+    await screen(boss, TAB).locator('[data-test="resume-entry"]').click()
+    await onTop(boss, SEARCH)
+    const search = screen(boss, SEARCH)
+    await expect.poll(() => search.locator('[data-test="resume-row"]').count()).toBe(10)
+    await search.locator('[data-test="tab-work"]').click()
+    await search.locator('[data-test="trade"]', { hasText: '餐饮服务' }).click()
+    await search.locator('[data-test="type"]', { hasText: '服务员' }).click()
+    await search.locator('[data-test="tab-more"]').click()
+    await search.locator('[data-test="section-sex"] [data-test="chip"]', { hasText: '女' }).click()
+    await search.locator('[data-test="more-confirm"]').click()
+    await expect.poll(async () => (await app.calls('recruit/company/resumeListParam')).at(-1)?.fields).toMatchObject({ tradeId: 1, positionId: 102, userSex: 1, pageIndex: 0 })
+    const found = search.locator('[data-test="resume-row"]', { hasText: '苏晓' })
+    await expect.poll(() => found.count()).toBe(1)
+    expect(await found.locator('[data-test="intro"]').textContent()).toBe('热情周到，会做面点')
+    await found.click()
+    await onTop(boss, VIEW)
+    const heart = screen(boss, VIEW).locator('[data-test="heart"] [data-collected]')
+    await expect.poll(() => heart.getAttribute('data-collected')).toBe('0')
+    await screen(boss, VIEW).locator('[data-test="heart"]').click()
+    await expect.poll(() => heart.getAttribute('data-collected')).toBe('1')
+
+    await boss.evaluate((u) => (window as unknown as { __nav: { open: (u: string) => void } }).__nav.open(u), RECRUITER_CENTRE)
+    await onTop(boss, RECRUITER_CENTRE)
+    await expect.poll(() => screen(boss, RECRUITER_CENTRE).locator('[data-test="collect-count"]').textContent()).toBe('1')
+    await screen(boss, RECRUITER_CENTRE).locator('[data-test="collected"]').click()
+    await onTop(boss, COLLECTED)
+    await expect.poll(() => screen(boss, COLLECTED).locator('[data-test="resume"] [data-test="name"]').allTextContents()).toEqual(['苏晓 | 服务员'])
   })
 
   it('林小满 applies to 赵老板’s position; he opens it there and she sees "简历已被查看"', async () => {
