@@ -12,6 +12,7 @@ const RECRUITER_CENTRE = '/pagesB/personalCenter/recruitMy/recruitMy'
 const PER_POSITION = '/pagesB/personalCenter/recruitMy/receiveResume/receiveResume'
 const RECEIVED = '/pagesB/personalCenter/recruitMy/receiveResumeList/receiveResumeList'
 const DELIVERIES = '/pagesB/personalCenter/deliveryList/deliveryList'
+const DETAIL = '/pagesB/circleDetail/circleDetail'
 const SEARCH = '/pagesB/circleResumeList/circleResumeList'
 const COLLECTED = '/pagesB/personalCenter/circleCollectList/collectResumeList'
 
@@ -159,8 +160,13 @@ describe('resumes', () => {
 
   it('林小满 applies to 赵老板’s position; he opens it there and she sees "简历已被查看"', async () => {
     await api('recruit/common/updateUserRecruitState', { userId: '10003', userRecruit: '2' })
-    // the application is made through the stand-in's applying path, as the position detail sends it
-    expect((await api('recruit/home/resumeDeliver', { deliverCompanypositionid: '2001', deliverResumeid: '301' }, 'json')).code).toBe('SUCCESS')
+    const seeker = (await onJobTab('13800000001')).page
+    await seeker.evaluate(([u, param]) => (window as unknown as { __nav: { open: (u: string, q: object) => void } }).__nav.open(u, { param }), [DETAIL, '2001'])
+    await onTop(seeker, DETAIL)
+    const detail = screen(seeker, DETAIL)
+    await expect.poll(() => detail.locator('[data-test="title"]').textContent()).toBe('中餐热菜厨师')
+    await detail.locator('[data-test="apply"]').click()
+    await expect.poll(() => detail.locator('[data-test="apply"]').textContent()).toContain('已投递')
 
     const { page } = await onJobTab('13800000003')
     await screen(page, TAB).locator('[data-test="me"]').click()
@@ -175,11 +181,12 @@ describe('resumes', () => {
     await onTop(page, RECEIVED)
     await expect.poll(() => screen(page, RECEIVED).locator('.k-bar__title').textContent()).toContain('中餐热菜厨师')
     const mine = screen(page, RECEIVED).locator('[data-test="resume"]', { hasText: '林小满' })
-    await expect.poll(() => mine.locator('[data-test="read"]').count()).toBe(0)
+    await expect.poll(() => mine.count()).toBe(1)
+    expect(await mine.locator('[data-test="read"]').count()).toBe(0)
     await mine.click()
     await onTop(page, VIEW)
     await expect.poll(() => screen(page, VIEW).locator('[data-test="name"]').textContent()).toBe('林小满')
-    await expect.poll(() => screen(page, VIEW).locator('[data-test="edit"], [data-test="heart"], [data-test="bottom"]').count()).toBe(0)
+    expect(await screen(page, VIEW).locator('[data-test="edit"], [data-test="heart"], [data-test="bottom"]').count()).toBe(0)
     await page.goBack()
     await onTop(page, RECEIVED)
     await expect.poll(() => mine.locator('[data-test="read"]').count()).toBe(1)
@@ -187,7 +194,6 @@ describe('resumes', () => {
     await onTop(page, PER_POSITION)
     await expect.poll(() => row.locator('[data-test="unread-count"]').textContent()).toBe('0')
 
-    const seeker = (await onJobTab('13800000001')).page
     await seeker.evaluate((u) => (window as unknown as { __nav: { open: (u: string) => void } }).__nav.open(u), DELIVERIES)
     await onTop(seeker, DELIVERIES)
     const applied = screen(seeker, DELIVERIES).locator('[data-test="position-item"]', { hasText: '中餐热菜厨师' })
