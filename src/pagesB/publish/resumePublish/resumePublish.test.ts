@@ -62,7 +62,7 @@ async function openEditor(userId: string, query: Record<string, string> = {}) {
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === userId)!
   store.userId = userId
-  store.userPhone = user.userPhone
+  store.userPhone = user.userPhone ?? 0
   store.userData = { ...user }
   store.educationData = { '0': '不限', '3': '大专', '1': '初中', '2': '高中' }
   store.experienceData = { '1': '应届生', '2': '1年以下', '3': '1-3年' }
