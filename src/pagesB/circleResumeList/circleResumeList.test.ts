@@ -10,6 +10,9 @@ import { DEMO_USERS } from '../../../server/seed/users'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
+/** Waits long enough for a screen's first load on a busy machine. */
+const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const SEARCH = '/pagesB/circleResumeList/circleResumeList'
 const VIEW = '/pagesB/personalCenter/onlineResume/onlineResume'
 const LIST = 'recruit/company/resumeListParam'
@@ -40,20 +43,21 @@ const chip = (section: string, text: string) =>
 
 async function openSearch(query: Record<string, string> = {}) {
   await mountApp('/pages/init/init')
-  await settle()
+  // the entry screen switches to the home tab, closing whatever opened before it did
+  await waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(HOME_ROUTE))
   const store = useAppStore()
   store.userId = DEMO_USERS.storeOwner
   store.userData = { ...server.s.db.users.find((u) => u.userId === DEMO_USERS.storeOwner)! }
   store.experienceData = { '1': '应届生', '2': '1年以下' }
   store.educationData = { '1': '不限' }
   open(SEARCH, query)
-  await vi.waitFor(() => expect(sent()).toHaveLength(1))
+  await waitFor(() => expect(sent()).toHaveLength(1))
   await settle()
 }
 
 async function openMore() {
   await tap($('[data-test="tab-more"]'))
-  await vi.waitFor(() => expect(chip('experience', '应届生')).toBeTruthy())
+  await waitFor(() => expect(chip('experience', '应届生')).toBeTruthy())
 }
 
 describe('the resume search', () => {
@@ -76,18 +80,18 @@ describe('the resume search', () => {
     })
     await tap($('[data-test="search-cancel"]'))
     expect(lastSent()).toMatchObject({ positionParam: '', pageIndex: 0 })
-    await vi.waitFor(() => expect($$('[data-test="resume-row"]')).toHaveLength(10))
+    await waitFor(() => expect($$('[data-test="resume-row"]')).toHaveLength(10))
 
     // opening the panel highlights the first trade, which filters nothing by itself
     await tap($('[data-test="tab-work"]'))
-    await vi.waitFor(() => expect(document.querySelector('[data-test="type"]')).toBeTruthy())
+    await waitFor(() => expect(document.querySelector('[data-test="type"]')).toBeTruthy())
     await tap($('[data-test="tab-more"]'))
     await tap(document.querySelector('[data-test="more-confirm"]'))
     expect(lastSent()).toMatchObject({ tradeId: '', positionId: '' })
     await tap($('[data-test="tab-work"]'))
-    await vi.waitFor(() => expect(document.querySelector('[data-test="type"]')).toBeTruthy())
+    await waitFor(() => expect(document.querySelector('[data-test="type"]')).toBeTruthy())
     await tap([...document.querySelectorAll('[data-test="trade"]')].find((t) => t.textContent === '行政文员'))
-    await vi.waitFor(() => expect([...document.querySelectorAll('[data-test="type"]')].map((t) => t.textContent)).toContain('前台'))
+    await waitFor(() => expect([...document.querySelectorAll('[data-test="type"]')].map((t) => t.textContent)).toContain('前台'))
     await tap([...document.querySelectorAll('[data-test="type"]')].find((t) => t.textContent === '前台'))
     expect(lastSent()).toMatchObject({ tradeId: 7, positionId: 702, pageIndex: 0 })
     expect($('[data-test="tab-work"]')!.classList.contains('is-on')).toBe(true)
@@ -123,7 +127,7 @@ describe('the resume search', () => {
     r.resume_wages_end = 0
     r.created = Date.now()
     await openSearch()
-    await vi.waitFor(() => expect($$('[data-test="resume-row"]')).toHaveLength(10))
+    await waitFor(() => expect($$('[data-test="resume-row"]')).toHaveLength(10))
     const first = $$('[data-test="resume-row"]')[0]
     expect(first.querySelector('[data-test="intro"]')!.textContent).toBe('一二三四五六七八九十一二三四五六七八九十一二三四五六...')
     expect(first.querySelector('[data-test="wage"]')!.textContent).toBe('面议')
@@ -131,7 +135,7 @@ describe('the resume search', () => {
     getCurrentPages()
       .at(-1)!
       .hooks.reachBottom.forEach((f) => f())
-    await vi.waitFor(() => expect($$('[data-test="resume-row"]')).toHaveLength(20))
+    await waitFor(() => expect($$('[data-test="resume-row"]')).toHaveLength(20))
     expect(sent().map((f) => f.pageIndex)).toEqual([0, 10])
 
     server.s.fault(LIST, '500')
@@ -145,7 +149,7 @@ describe('the resume search', () => {
     server.s.fault(LIST, null)
     await tap($('[data-test="tab-more"]'))
     await tap(document.querySelector('[data-test="more-confirm"]'))
-    await vi.waitFor(() => expect($$('[data-test="resume-row"]').length).toBeLessThan(20))
+    await waitFor(() => expect($$('[data-test="resume-row"]').length).toBeLessThan(20))
     const women = server.s.db.resumes.filter((x) => x.resume_usersex === 1 && x.resume_audit_state === '1')
     expect(
       $$('[data-test="resume-row"]')

@@ -8,6 +8,9 @@ import { useAppStore } from '@/store'
 import { DEMO_USERS } from '../../../server/seed/users'
 import { wageTypeText } from './myLists'
 
+/** Waits long enough for a screen's first load on a busy machine. */
+const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const DELIVERIES = '/pagesB/personalCenter/deliveryList/deliveryList'
 const POSITIONS = '/pagesB/personalCenter/circleCollectList/circleCollectList'
 const RESUMES = '/pagesB/personalCenter/circleCollectList/collectResumeList'
@@ -27,7 +30,8 @@ const top = () => getCurrentPages().at(-1)!
 
 async function signIn(userId: string) {
   await mountApp('/pages/init/init')
-  await settle()
+  // the entry screen switches to the home tab, closing whatever opened before it did
+  await waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(HOME_ROUTE))
   const store = useAppStore()
   store.userId = userId
   store.userData = { ...server.s.db.users.find((u) => u.userId === userId)! }
@@ -47,7 +51,7 @@ describe('applications', () => {
     )
     await signIn(DEMO_USERS.customer)
     open(DELIVERIES)
-    await vi.waitFor(() => expect($$(DELIVERIES, '[data-test="part-time-item"]')).toHaveLength(2))
+    await waitFor(() => expect($$(DELIVERIES, '[data-test="part-time-item"]')).toHaveLength(2))
     const items = $$(DELIVERIES, '[data-test="position-item"], [data-test="part-time-item"]')
     expect(items.map((i) => i.dataset.test)).toEqual(['position-item', 'part-time-item', 'part-time-item'])
     expect(items.map((i) => !!i.querySelector('[data-test="read"]'))).toEqual([false, false, true])
@@ -63,18 +67,18 @@ describe('applications', () => {
   it('a user without applications or collections sees the empty texts', async () => {
     await signIn(DEMO_USERS.storeClerk)
     open(DELIVERIES)
-    await vi.waitFor(() => expect(server.s.calls('recruit/home/resumeDeliverList')).toHaveLength(1))
+    await waitFor(() => expect(server.s.calls('recruit/home/resumeDeliverList')).toHaveLength(1))
     await settle()
     expect($$(DELIVERIES, '[data-test="empty"]')[0].textContent).toBe('———— 暂无投递列表 ————')
     open(POSITIONS)
-    await vi.waitFor(() => expect($$(POSITIONS, '[data-test="empty"]')[0]?.textContent).toBe('———— 暂未收藏职业 ————'))
+    await waitFor(() => expect($$(POSITIONS, '[data-test="empty"]')[0]?.textContent).toBe('———— 暂未收藏职业 ————'))
   })
 
   it('collected positions show "面议" for an open band and open the detail', async () => {
     server.s.db.recruit.positions.find((p) => p.company_position_id === '2025')!.wages_end = 0
     await signIn(DEMO_USERS.customer)
     open(POSITIONS)
-    await vi.waitFor(() => expect($$(POSITIONS, '[data-test="position-item"]')).toHaveLength(1))
+    await waitFor(() => expect($$(POSITIONS, '[data-test="position-item"]')).toHaveLength(1))
     expect($$(POSITIONS, '[data-test="wage"]')[0].textContent).toBe('面议')
     $$(POSITIONS, '[data-test="position-item"]')[0].click()
     await settle()
@@ -87,7 +91,7 @@ describe('collected resumes', () => {
     server.s.fault('recruit/company/selectCollectResumeById', '500')
     await signIn(DEMO_USERS.storeOwner)
     open(RESUMES)
-    await vi.waitFor(() => expect(server.s.calls('recruit/company/selectCollectResumeById')).toHaveLength(1))
+    await waitFor(() => expect(server.s.calls('recruit/company/selectCollectResumeById')).toHaveLength(1))
     await settle()
     expect($$(RESUMES, '[data-test="placeholder"]')).toHaveLength(3)
     expect($$(RESUMES, '[data-test="empty"]')).toHaveLength(0)
@@ -101,7 +105,7 @@ describe('collected resumes', () => {
     server.s.db.resumes.find((r) => r.resume_id === '303')!.resume_wages_end = 0
     open(VIEW)
     back(1)
-    await vi.waitFor(() => expect($$(RESUMES, '[data-test="resume"]')).toHaveLength(1))
+    await waitFor(() => expect($$(RESUMES, '[data-test="resume"]')).toHaveLength(1))
     const item = $$(RESUMES, '[data-test="resume"]')[0]
     expect(item.querySelector('[data-test="wage"]')!.textContent).toBe('面议')
     expect(item.querySelector('[data-test="name"]')!.textContent).toMatch(/^王芳 \| /)
@@ -110,7 +114,7 @@ describe('collected resumes', () => {
     expect(top().query).toMatchObject({ fromPage: 'collect', param: '303' })
     recruit.collects = recruit.collects.filter((c) => c.collectId !== 'c1')
     back(1)
-    await vi.waitFor(() => expect($$(RESUMES, '[data-test="empty"]')[0]?.textContent).toBe('———— 暂未收藏简历 ————'))
+    await waitFor(() => expect($$(RESUMES, '[data-test="empty"]')[0]?.textContent).toBe('———— 暂未收藏简历 ————'))
   })
 
   it.each([

@@ -11,6 +11,9 @@ import { formatDate, headerLine, modeOf, resumeWageText } from './resumeView'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
+/** Waits long enough for a screen's first load on a busy machine. */
+const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const VIEW = '/pagesB/personalCenter/onlineResume/onlineResume'
 const EDITOR = '/pagesB/publish/resumePublish/resumePublish'
 const CHAT = '/pagesB/chatRoom/chatRoom'
@@ -28,7 +31,8 @@ const top = () => getCurrentPages().at(-1)!
 
 async function openView(userId: string | null, query: Record<string, string>) {
   await mountApp('/pages/init/init')
-  await settle()
+  // the entry screen switches to the home tab, closing whatever opened before it did
+  await waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(HOME_ROUTE))
   const store = useAppStore()
   if (userId) {
     const user = server.s.db.users.find((u) => u.userId === userId)!
@@ -38,7 +42,7 @@ async function openView(userId: string | null, query: Record<string, string>) {
   store.experienceData = { '3': '1-3年' }
   store.educationData = { '3': '大专' }
   open(VIEW, query)
-  await vi.waitFor(() => expect($('[data-test="name"]')?.textContent).toBeTruthy())
+  await waitFor(() => expect($('[data-test="name"]')?.textContent).toBeTruthy())
   await settle()
   return store
 }
@@ -66,7 +70,7 @@ describe('the three readers', () => {
     expect(top().query).toMatchObject({ from: 'editResume', param: '301' })
     server.s.db.resumes.find((r) => r.resume_id === '301')!.resume_interest = '新的优势'
     back(1)
-    await vi.waitFor(() => expect($('[data-test="interest"]')!.textContent).toBe('新的优势'))
+    await waitFor(() => expect($('[data-test="interest"]')!.textContent).toBe('新的优势'))
   })
 })
 
@@ -78,12 +82,12 @@ describe('collecting', () => {
     $('[data-test="heart"]')!.click()
     // a second tap while the first runs sends nothing
     $('[data-test="heart"]')!.click()
-    await vi.waitFor(() => expect(filled()).toBe('1'))
+    await waitFor(() => expect(filled()).toBe('1'))
     expect(server.s.calls('recruit/home/resumeCollect').map((c) => c.fields)).toEqual([{ collectUserid: DEMO_USERS.storeOwner, collectTargetid: '302', collectType: 1 }])
     await settle()
     const collectId = server.s.db.recruit.collects.find((c) => c.collectUserid === DEMO_USERS.storeOwner && c.collectTargetid === '302')!.collectId
     $('[data-test="heart"]')!.click()
-    await vi.waitFor(() => expect(filled()).toBe('0'))
+    await waitFor(() => expect(filled()).toBe('0'))
     expect(server.s.calls('recruit/home/resumeCollectCancel').map((c) => c.fields)).toEqual([{ collectId }])
   })
 

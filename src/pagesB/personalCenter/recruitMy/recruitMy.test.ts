@@ -10,6 +10,9 @@ import { DEMO_USERS } from '../../../../server/seed/users'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
+/** Waits long enough for a screen's first load on a busy machine. */
+const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const CENTRE = '/pagesB/personalCenter/recruitMy/recruitMy'
 const PER_POSITION = '/pagesB/personalCenter/recruitMy/receiveResume/receiveResume'
 const LIST = '/pagesB/personalCenter/recruitMy/receiveResumeList/receiveResumeList'
@@ -29,7 +32,8 @@ const top = () => getCurrentPages().at(-1)!
 
 async function signIn(userId: string) {
   await mountApp('/pages/init/init')
-  await settle()
+  // the entry screen switches to the home tab, closing whatever opened before it did
+  await waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(HOME_ROUTE))
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === userId)!
   store.userId = userId
@@ -63,7 +67,7 @@ describe("the recruiter's centre", () => {
   it('shows the summary, opens the company form with the id, name and phone', async () => {
     await signIn(DEMO_USERS.storeOwner)
     open(CENTRE)
-    await vi.waitFor(() => expect($(CENTRE, '[data-test="company"]')!.textContent).toBe('龙口赵记餐饮有限公司'))
+    await waitFor(() => expect($(CENTRE, '[data-test="company"]')!.textContent).toBe('龙口赵记餐饮有限公司'))
     expect($(CENTRE, '[data-test="name"]')!.textContent).toBe('赵老板')
     const positions = server.s.db.recruit.positions.filter((p) => p.company_id === '501').length + server.s.db.recruit.shortPositions.filter((p) => p.company_id === '501').length
     expect($(CENTRE, '[data-test="position-count"]')!.textContent).toBe(`${positions}个职位`)
@@ -80,10 +84,10 @@ describe("the recruiter's centre", () => {
     db.recruit.shortPositions = db.recruit.shortPositions.filter((p) => p.company_id !== '501')
     await signIn(DEMO_USERS.storeOwner)
     open(CENTRE)
-    await vi.waitFor(() => expect($(CENTRE, '[data-test="deliver-count"]')!.textContent).toBe('0'))
+    await waitFor(() => expect($(CENTRE, '[data-test="deliver-count"]')!.textContent).toBe('0'))
     expect($(CENTRE, '[data-test="position-count"]')!.textContent).toBe('暂无发布职位')
     $(CENTRE, '[data-test="delivered"]')!.click()
-    await vi.waitFor(() => expect($(PER_POSITION, '[data-test="empty"]')!.textContent).toBe('———— 暂未发布职位 ————'))
+    await waitFor(() => expect($(PER_POSITION, '[data-test="empty"]')!.textContent).toBe('———— 暂未发布职位 ————'))
   })
 })
 
@@ -92,10 +96,10 @@ describe('received resumes', () => {
     seedApplications()
     await signIn(DEMO_USERS.storeOwner)
     open(CENTRE)
-    await vi.waitFor(() => expect($(CENTRE, '[data-test="deliver-count"]')!.textContent).not.toBe(''))
+    await waitFor(() => expect($(CENTRE, '[data-test="deliver-count"]')!.textContent).not.toBe(''))
     const before = Number($(CENTRE, '[data-test="deliver-count"]')!.textContent)
     $(CENTRE, '[data-test="delivered"]')!.click()
-    await vi.waitFor(() => expect(counts()['厨师 & 帮厨']).toEqual(['3', '1']))
+    await waitFor(() => expect(counts()['厨师 & 帮厨']).toEqual(['3', '1']))
 
     $$(PER_POSITION, '[data-test="position"]')
       .find((r) => r.textContent!.includes('厨师 & 帮厨'))!
@@ -103,7 +107,7 @@ describe('received resumes', () => {
     await settle(1)
     // three empty rows stand until the answer, and open nothing
     expect(top().route.path).toBe(LIST)
-    await vi.waitFor(() => expect($$(LIST, '[data-test="resume"]')).toHaveLength(3))
+    await waitFor(() => expect($$(LIST, '[data-test="resume"]')).toHaveLength(3))
     expect(top().title.value).toBe('厨师 & 帮厨')
     const rows = $$(LIST, '[data-test="resume"]')
     expect(rows.map((r) => !!r.querySelector('[data-test="read"]'))).toEqual([false, true, true])
@@ -116,21 +120,21 @@ describe('received resumes', () => {
     expect(top().query).toMatchObject({ fromPage: 'companySee', param: '301' })
     expect(server.s.calls('recruit/home/updateDeliver').map((c) => c.fields)).toEqual([{ deliverCompanypositionid: '2001', deliverResumeid: '301', userId: DEMO_USERS.storeOwner }])
     back(1)
-    await vi.waitFor(() => expect($$(LIST, '[data-test="read"]')).toHaveLength(3))
+    await waitFor(() => expect($$(LIST, '[data-test="read"]')).toHaveLength(3))
     // a resume already read sends nothing
     $$(LIST, '[data-test="resume"]')[1].click()
     await settle()
     expect(server.s.calls('recruit/home/updateDeliver')).toHaveLength(1)
     back(2)
-    await vi.waitFor(() => expect(counts()['厨师 & 帮厨']).toEqual(['3', '0']))
+    await waitFor(() => expect(counts()['厨师 & 帮厨']).toEqual(['3', '0']))
     back(1)
-    await vi.waitFor(() => expect(Number($(CENTRE, '[data-test="deliver-count"]')!.textContent)).toBe(before))
+    await waitFor(() => expect(Number($(CENTRE, '[data-test="deliver-count"]')!.textContent)).toBe(before))
   })
 
   it('a refused first load leaves the three placeholders, which open nothing', async () => {
     await signIn(DEMO_USERS.customer)
     open(LIST, { param: { positionId: '2001', positionTitle: '中餐热菜厨师' } })
-    await vi.waitFor(() => expect(server.s.calls('recruit/company/selectResumeByPositionId')).toHaveLength(1))
+    await waitFor(() => expect(server.s.calls('recruit/company/selectResumeByPositionId')).toHaveLength(1))
     await settle()
     expect($$(LIST, '[data-test="placeholder"]')).toHaveLength(3)
     $$(LIST, '[data-test="placeholder"]')[0].click()

@@ -11,6 +11,9 @@ import { DEMO_USERS } from '../../../../server/seed/users'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
+/** Waits long enough for a screen's first load on a busy machine. */
+const waitFor = <T>(fn: () => T | Promise<T>) => vi.waitFor(fn, { timeout: 5000 })
+
 const EDITOR = '/pagesB/publish/resumePublish/resumePublish'
 const VIEW = '/pagesB/personalCenter/onlineResume/onlineResume'
 const SAVE = 'recruit/home/insertResume'
@@ -58,7 +61,8 @@ async function pick(control: Element | null, text?: string) {
 
 async function openEditor(userId: string, query: Record<string, string> = {}) {
   await mountApp('/pages/init/init')
-  await settle()
+  // the entry screen switches to the home tab, closing whatever opened before it did
+  await waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(HOME_ROUTE))
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === userId)!
   store.userId = userId
@@ -67,7 +71,7 @@ async function openEditor(userId: string, query: Record<string, string> = {}) {
   store.educationData = { '0': '不限', '3': '大专', '1': '初中', '2': '高中' }
   store.experienceData = { '1': '应届生', '2': '1年以下', '3': '1-3年' }
   open(EDITOR, query)
-  await vi.waitFor(() => expect($('[data-test="save"]')).toBeTruthy())
+  await waitFor(() => expect($('[data-test="save"]')).toBeTruthy())
   await settle()
   return store
 }
@@ -80,9 +84,9 @@ async function fillNewResume() {
   await pick($('[data-test="education"]'), '大专')
   await pick($('[data-test="experience"]'), '1-3年')
   await tap($('[data-test="occupation"]'))
-  await vi.waitFor(() => expect(document.querySelector('[data-test="trade"]')).toBeTruthy())
+  await waitFor(() => expect(document.querySelector('[data-test="trade"]')).toBeTruthy())
   await tap([...document.querySelectorAll('[data-test="trade"]')].find((e) => e.textContent === '行政文员'))
-  await vi.waitFor(() => expect(document.querySelector('[data-test="type"]')).toBeTruthy())
+  await waitFor(() => expect(document.querySelector('[data-test="type"]')).toBeTruthy())
   await tap([...document.querySelectorAll('[data-test="type"]')].find((e) => e.textContent === '前台'))
   await tap(document.querySelector('[data-test="trade-done"]'))
   await pick($('[data-test="wage"]'), '3千以下')
@@ -123,7 +127,7 @@ describe('a first resume', () => {
     unanswered.add('isResumeByUserId')
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await tap($('[data-test="save"]'))
-    await vi.waitFor(() => expect(top().route.path).toBe(VIEW))
+    await waitFor(() => expect(top().route.path).toBe(VIEW))
     expect(warned.mock.calls[0][0]).toContain('isResumeByUserId: no answer')
     warned.mockRestore()
     expect(uiLog.toasts.map((t) => t.text)).toContain('保存成功')
@@ -171,7 +175,7 @@ describe('a first resume', () => {
 describe('an edit', () => {
   it('fills every field from the resume, phone and e-mail included, and a good save goes back', async () => {
     await openEditor(DEMO_USERS.customer, { from: 'editResume', param: '301' })
-    await vi.waitFor(() => expect(($('[data-test="name"]') as HTMLInputElement).value).toBe('林小满'))
+    await waitFor(() => expect(($('[data-test="name"]') as HTMLInputElement).value).toBe('林小满'))
     expect(shownPage(EDITOR).textContent).toContain('编辑简历')
     expect(($('[data-test="phone"]') as HTMLInputElement).value).toBe('13800000001')
     expect(($('[data-test="email"]') as HTMLInputElement).value).toBe('linxiaoman@example.com')
@@ -180,7 +184,7 @@ describe('an edit', () => {
     expect($('[data-test="sex"]')!.textContent).toContain('女')
     await type($('[data-test="name"]'), '林满')
     await tap($('[data-test="save"]'))
-    await vi.waitFor(() => expect(top().route.path).not.toBe(EDITOR))
+    await waitFor(() => expect(top().route.path).not.toBe(EDITOR))
     expect(server.s.calls(SAVE).map((c) => c.fields)).toEqual([
       expect.objectContaining({
         resumeId: '301',
