@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { overrideScreen, screenLoader, HOME_ROUTE, ENTRY_ROUTE } from '@/app/routes'
-import { mountApp, settle, type MountedApp } from '@/test/mount'
+import { settle, type MountedApp, mountAtHome } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { open, onShareAppMessage, setDefaultShare, setShareSink, type RouteTarget } from '@/framework'
 import { useAppStore } from '@/store'
@@ -30,7 +30,7 @@ const server = useStandIn()
 let app: MountedApp
 
 async function openScreen(path: RouteTarget, signIn?: { userId: string; userPhone?: string; userInvitecode?: string }) {
-  app = await mountApp('/pages/init/init')
+  app = await mountAtHome()
   const store = useAppStore()
   if (signIn) {
     store.userId = signIn.userId

@@ -4,7 +4,9 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import App from '@/App.vue'
-import { startStack } from '@/framework/stack'
+import { startStack, topEntry } from '@/framework/stack'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
+import { vi, expect } from 'vitest'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -48,4 +50,14 @@ export async function settle(rounds = 5): Promise<void> {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
   }
+}
+
+/**
+ * Mounts the frame on the entry screen and waits until it has left for the home tab: a screen
+ * opened before that would be closed by the entry screen's switch to the tab.
+ */
+export async function mountAtHome(opts: { pinia?: Pinia } = {}): Promise<MountedApp> {
+  const app = await mountApp(ENTRY_ROUTE, opts)
+  await vi.waitFor(() => expect(topEntry()?.route.path).toBe(HOME_ROUTE), { timeout: 10000 })
+  return app
 }

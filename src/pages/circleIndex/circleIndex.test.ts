@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { settle, mountAtHome } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, switchTab } from '@/framework'
@@ -64,7 +64,7 @@ const rowIds = (sel: string) => $$(sel).map((r) => r.textContent)
 
 /** The tab for a signed-in user whose record carries `userRecruit` (absent: not loaded yet). */
 async function openTab(userId: string, userRecruit?: number, signedIn = true) {
-  await mountApp('/pages/init/init')
+  await mountAtHome()
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === userId)!
   if (userRecruit !== undefined) user.userRecruit = userRecruit

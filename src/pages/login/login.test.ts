@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { overrideScreen, screenLoader, HOME_ROUTE, ENTRY_ROUTE } from '@/app/routes'
-import { mountApp, settle, type MountedApp } from '@/test/mount'
+import { settle, type MountedApp, mountAtHome } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open } from '@/framework'
 import { useAppStore } from '@/store'
@@ -38,7 +38,7 @@ const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const screen = (path: string) => app.wrapper.find(`.k-page[data-route="${path}"]`)
 
 async function openLogin() {
-  app = await mountApp('/pages/init/init')
+  app = await mountAtHome()
   open(LOGIN)
   await settle()
 }

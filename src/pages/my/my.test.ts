@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { overrideScreen, screenLoader, HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { settle, mountAtHome } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, switchTab } from '@/framework'
 import { useAppStore, type UserDetail, type OrderCount } from '@/store'
@@ -57,7 +57,7 @@ const STORE_2_NO_PHONE: Who = { userId: '35', openId: 'o35', record: { ...STORE_
 async function openCentre(who: Who, orderNum: OrderCount = {}) {
   record = who.record
   counts = orderNum
-  await mountApp('/pages/init/init')
+  await mountAtHome()
   const store = useAppStore()
   store.userId = who.userId
   store.openId = who.openId ?? ''

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { settle, mountAtHome } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open, queryJson } from '@/framework'
@@ -51,14 +51,14 @@ const $ = (sel: string) => shownPage(DETAIL)?.querySelector(sel) as HTMLElement 
 const top = () => getCurrentPages().at(-1)!
 
 async function openDetail(userId: string | null, id = '2001', fields: Record<string, unknown> = {}) {
-  await mountApp('/pages/init/init')
+  await mountAtHome()
   const store = useAppStore()
   if (userId) {
     const user = server.s.db.users.find((u) => u.userId === userId)!
     Object.assign(store, { userId, userPhone: user.userPhone, userData: { ...user }, experienceData: { '3': '1-3年' }, educationData: { '1': '不限' }, ...fields })
   }
   open(DETAIL, { param: id })
-  await vi.waitFor(() => expect($('[data-test="title"]')?.textContent).not.toBe(''), { timeout: 5000 })
+  await vi.waitFor(() => expect($('[data-test="title"]')?.textContent ?? '').not.toBe(''), { timeout: 5000 })
   await settle()
   return store
 }

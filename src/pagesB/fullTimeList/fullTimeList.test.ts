@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { settle, mountAtHome } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open } from '@/framework'
@@ -53,7 +53,7 @@ const tap = async (sel: string, text?: string) => {
 }
 
 async function signIn(userRecruit = 1) {
-  await mountApp('/pages/init/init')
+  await mountAtHome()
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === DEMO_USERS.customer)!
   user.userRecruit = userRecruit

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { settle, mountAtHome } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open } from '@/framework'
@@ -46,7 +46,7 @@ const $ = (sel: string, route = CENTRE) => page(route)?.querySelector(sel) as HT
 const top = () => getCurrentPages().at(-1)!.route.path
 
 async function signIn(userId: string, fields: Partial<ReturnType<typeof useAppStore>> = {}) {
-  await mountApp('/pages/init/init')
+  await mountAtHome()
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === userId)!
   store.userId = userId

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { settle, mountAtHome } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open } from '@/framework'
@@ -63,7 +63,7 @@ const tapText = async (sel: string, text: string) => {
 }
 
 async function openForm(param?: string) {
-  await mountApp('/pages/init/init')
+  await mountAtHome()
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === DEMO_USERS.storeOwner)!
   Object.assign(store, { userId: user.userId, userPhone: user.userPhone, userData: { ...user } })
