@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
 import { startStack, nav } from './framework/stack'
+import { useRouteTable } from './framework/routeTable'
+import { APP_ROUTE_TABLE } from './app/routes'
 import { watchWindowWidth } from './framework/window'
 import { launch } from './app/startup'
 import { restoreSession } from './app/restore'
@@ -11,6 +13,7 @@ import { tim } from './platform/im'
 import { isNativeShell } from './platform/shell'
 import type { NativeShell } from './platform/native'
 
+useRouteTable(APP_ROUTE_TABLE)
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)

@@ -1,6 +1,6 @@
 import { endpointOf, type Encoding } from './endpoints'
-import { send, NetworkError } from '@/platform/http'
-import { SERVER_URL, NETWORK_TIMEOUT_MS } from '@/app/settings'
+import { send, serverUrl, setServerUrl, NetworkError } from '@/platform/http'
+import { NETWORK_TIMEOUT_MS } from '@/app/settings'
 
 export { NetworkError }
 
@@ -18,15 +18,15 @@ export interface ApiResponse {
 
 export const SUCCESS = 'SUCCESS'
 
-const config = { baseUrl: SERVER_URL, timeoutMs: NETWORK_TIMEOUT_MS }
+const config = { timeoutMs: NETWORK_TIMEOUT_MS }
+
+/** The server's base URL, for a screen that names a file on it. */
+export const apiBaseUrl = serverUrl
 
 /** Points requests elsewhere (tests) or shortens the time-out. */
-export function configureApi(opts: Partial<typeof config>): void {
-  Object.assign(config, opts)
-}
-
-export function apiBaseUrl(): string {
-  return config.baseUrl
+export function configureApi(opts: { baseUrl?: string; timeoutMs?: number }): void {
+  if (opts.baseUrl !== undefined) setServerUrl(opts.baseUrl)
+  if (opts.timeoutMs !== undefined) config.timeoutMs = opts.timeoutMs
 }
 
 export interface RequestOptions {
@@ -86,7 +86,7 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 export async function request<T extends ApiResponse = ApiResponse>(path: string, data?: Fields, opts: RequestOptions = {}): Promise<T> {
   const ep = endpointOf(path)
   const enc = opts.enc && (opts.enc === ep.enc || opts.enc === ep.alt) ? opts.enc : ep.enc
-  let url = config.baseUrl + path
+  let url = serverUrl() + path
   const headers: Record<string, string> = {}
   let body: string | undefined
   if (enc === 'form') {
@@ -119,7 +119,7 @@ export async function upload<T extends ApiResponse = ApiResponse>(path: string, 
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) if (v !== undefined) form.append(k, formValue(v))
   form.append(ep.file, opts.file, opts.fileName ?? (opts.file as File).name ?? 'file')
-  const res = await withTimeout(send({ url: config.baseUrl + path, method: 'POST', headers: {}, body: form, timeoutMs: config.timeoutMs }), config.timeoutMs)
+  const res = await withTimeout(send({ url: serverUrl() + path, method: 'POST', headers: {}, body: form, timeoutMs: config.timeoutMs }), config.timeoutMs)
   return parseAnswer(res.text) as T
 }
 

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import type { RouteTable } from '@/framework/routeTable'
+import { prefetchPackages } from './prefetch'
 
 /** Flags of a route; a missing flag is off. */
 export interface RouteFlags {
@@ -206,4 +208,15 @@ export function overrideScreen(path: string, loader: ScreenLoader | null): void 
 /** The lazy loader of a route's screen, or undefined while the screen is not built. */
 export function screenLoader(path: string): ScreenLoader | undefined {
   return overrides.get(path) ?? screenFiles['..' + path + '.vue']
+}
+
+/** What the framework moves over; main.ts passes it in before the first move. */
+export const APP_ROUTE_TABLE: RouteTable = {
+  find: findRoute,
+  screen: screenLoader,
+  entry: ENTRY_ROUTE,
+  home: HOME_ROUTE,
+  window: WINDOW,
+  tabBar: TAB_BAR,
+  onHomeLoaded: prefetchPackages,
 }

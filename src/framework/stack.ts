@@ -1,8 +1,8 @@
 import { shallowReactive, markRaw, ref, type Ref } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import { afterFirstContent, startFirstContentWait } from './firstContent'
-import { prefetchPackages } from '@/app/prefetch'
-import { findRoute, type RouteDef, ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
+import type { RouteDef } from '@/app/routes'
+import { routeTable } from './routeTable'
 import { buildUrl, type RouteTarget, type UrlQuery } from './url'
 
 /** Query values exactly as the URL carries them: nothing is decoded. */
@@ -81,7 +81,7 @@ export function parseUrl(url: string): { path: string; query: PageQuery } {
 
 function makeEntry(url: string): PageEntry {
   const { path, query } = parseUrl(url)
-  const route = findRoute(path)
+  const route = routeTable().find(path)
   if (!route) throw new Error(`unknown route ${path}`)
   const full = path + (url.includes('?') ? url.slice(url.indexOf('?')) : '')
   return shallowReactive({
@@ -162,9 +162,9 @@ export function markReady(entry: PageEntry): void {
     startFirstContentWait()
   }
   entry.loaded = true
-  if (entry.route.path === HOME_ROUTE && !packagesPreloaded) {
+  if (entry.route.path === routeTable().home && !packagesPreloaded) {
     packagesPreloaded = true
-    afterFirstContent(prefetchPackages)
+    afterFirstContent(() => routeTable().onHomeLoaded())
   }
   fire(entry, 'load', entry.query)
   if (topEntry() === entry) show(entry)
@@ -176,7 +176,7 @@ function syncUrl() {
 }
 
 function isTabPath(path: string) {
-  return !!findRoute(parseUrl(path).path)?.tab
+  return !!routeTable().find(parseUrl(path).path)?.tab
 }
 
 /** Open a route on top of the current screen; query fields are encoded (see url.ts). */
@@ -210,7 +210,7 @@ export function switchTab(target: RouteTarget): void {
 
 function switchTo(url: string): void {
   const { path } = parseUrl(url)
-  const route = findRoute(path)
+  const route = routeTable().find(path)
   if (!route?.tab) {
     console.error(`not a tab: ${url}`)
     return
@@ -252,7 +252,7 @@ export function back(delta = 1): void {
   }
   if (state.stack.length === 1) {
     // Started on a shared link: there is nothing below, so go home.
-    switchTab(HOME_ROUTE)
+    switchTo(routeTable().home)
     return
   }
   const n = Math.max(1, Math.min(delta, state.stack.length - 1))
@@ -266,8 +266,8 @@ export const nav = { open, replace, switchTab, relaunch, back }
 /** Which route the app starts on for a URL: share links start on their screen, anything else on the entry screen. */
 export function startUrlFor(location: string): RouteTarget {
   const { path } = parseUrl(location)
-  const route = findRoute(path)
-  if (!route || route.tab || route.popup) return ENTRY_ROUTE
+  const route = routeTable().find(path)
+  if (!route || route.tab || route.popup) return routeTable().entry as RouteTarget
   return location as RouteTarget
 }
 
@@ -277,7 +277,7 @@ export function startUrlFor(location: string): RouteTarget {
  */
 export function routeTarget(url: string): RouteTarget | null {
   const full = url.startsWith('/') ? url : '/' + url
-  return findRoute(parseUrl(full).path) ? (full as RouteTarget) : null
+  return routeTable().find(parseUrl(full).path) ? (full as RouteTarget) : null
 }
 
 export interface StartOptions {

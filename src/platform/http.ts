@@ -1,5 +1,6 @@
 // The HTTP client under the request convention. A transport resolves with any HTTP
 // response, whatever its status, and rejects only when no response came.
+import { SERVER_URL } from '@/app/settings'
 
 export interface HttpRequest {
   url: string
@@ -66,6 +67,17 @@ export const fetchTransport: Transport = async (req) => {
 }
 
 let transport: Transport = fetchTransport
+let serverBase = SERVER_URL
+
+/** The application server's base URL: the request routine appends its paths, platform services their own. */
+export function serverUrl(): string {
+  return serverBase
+}
+
+/** Points every call at another server (tests); the request routine sets it through configureApi. */
+export function setServerUrl(url: string): void {
+  serverBase = url
+}
 
 /** Replaces the transport (the native HTTP plug-in on a device, an in-process server in tests). */
 export function setTransport(t: Transport): void {

@@ -8,11 +8,10 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint, CapacitorBarcodeScannerCameraDirection, CapacitorBarcodeScannerScanOrientation } from '@capacitor/barcode-scanner'
 import { nativeScanner, setScannerBinding } from './scanner'
-import { setTransport } from './http'
+import { serverUrl, setTransport } from './http'
 import { nativeTransport } from './native-http'
 import { setSecureStorage } from './storage'
 import { secureBackend } from './native-storage'
-import { apiBaseUrl } from '@/api/request'
 import { back, firstScreenReady } from '@/framework/stack'
 
 export interface NativeShell {
@@ -33,7 +32,7 @@ export async function installNative(): Promise<NativeShell> {
   if (platform === 'ios') {
     Keyboard.setAccessoryBarVisible({ isVisible: false }).catch((err) => console.error('keyboard toolbar stays', err))
   }
-  if (!apiBaseUrl().startsWith('https://')) {
+  if (!serverUrl().startsWith('https://')) {
     // the shell serves only the bundled files: the API needs its own https:// address
     console.error('native build without an https:// VITE_SERVER_URL; requests will fail')
   }

@@ -3,8 +3,7 @@
 // reports how it ended. On a device the native shell registers its binding; in a browser a
 // stand-in asks the person at the screen how the payment ends.
 import { actionSheet } from './ui'
-import { send } from './http'
-import { apiBaseUrl } from '@/api/request'
+import { send, serverUrl } from './http'
 import { NETWORK_TIMEOUT_MS } from '@/app/settings'
 
 export type PayProvider = 'alipay' | 'wxpay' | 'ttpay'
@@ -69,7 +68,7 @@ export const webStandIn: PaymentBinding = async (provider, orderData, options) =
   if (choice === 0) {
     try {
       const res = await send({
-        url: apiBaseUrl() + '__demo/pay',
+        url: serverUrl() + '__demo/pay',
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ provider, orderData, options }),

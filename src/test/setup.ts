@@ -1,6 +1,10 @@
 import { afterEach, beforeEach } from 'vitest'
 import { resetStack } from '@/framework/stack'
+import { useRouteTable } from '@/framework/routeTable'
+import { APP_ROUTE_TABLE } from '@/app/routes'
 import { unmountAll } from './mount'
+
+useRouteTable(APP_ROUTE_TABLE)
 
 // An error printed while a test runs is a fault even when the test passes: each test fails on
 // a console.error or a Vue warning it did not silence itself (vi.spyOn(console, 'error') does).

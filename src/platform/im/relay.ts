@@ -1,7 +1,6 @@
 // The stand-in messaging client: it talks to the relay of the stand-in server over plain
 // HTTP (JSON calls and a long poll for events), so two app windows can chat.
-import { send } from '@/platform/http'
-import { apiBaseUrl } from '@/api/request'
+import { send, serverUrl } from '@/platform/http'
 import {
   EVENT,
   TYPES,
@@ -70,7 +69,7 @@ interface Session {
 }
 
 export function createRelayClient(opts: RelayClientOptions): ImClient {
-  const base = opts.baseUrl ?? (() => apiBaseUrl() + '__im/')
+  const base = opts.baseUrl ?? (() => serverUrl() + '__im/')
   const pollWaitMs = opts.pollWaitMs ?? 25000
   // handlers of any payload type; each event hands its own payload to the handlers of its name
   const handlers = new Map<ImEventName, { fn: ImHandler<never>; ctx: unknown }[]>()
@@ -309,7 +308,7 @@ export function createRelayClient(opts: RelayClientOptions): ImClient {
 }
 
 /** Uploads message files to the relay. */
-export function relayUploadPlugin(baseUrl: () => string = () => apiBaseUrl() + '__im/'): UploadPlugin {
+export function relayUploadPlugin(baseUrl: () => string = () => serverUrl() + '__im/'): UploadPlugin {
   return {
     async upload(file, { token, onProgress }) {
       const form = new FormData()
