@@ -108,6 +108,14 @@ describe('a first resume', () => {
     expect(($('[data-test="name"]') as HTMLInputElement).value).toBe('')
     await tap($('[data-test="education"]'))
     expect([...lastPopup().querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())).toEqual(['初中', '高中', '大专'])
+    await tap(lastPopup().querySelector('.van-picker__cancel'))
+    // the trade pop-up closes on its shade and changes nothing
+    await tap($('[data-test="occupation"]'))
+    await waitFor(() => expect(document.querySelector('[data-test="trade"]')).toBeTruthy())
+    await tap(document.querySelector('[data-test="trade"]'))
+    await tap([...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none'))
+    expect(document.querySelector('[data-test="trade-picker"]')!.closest<HTMLElement>('.van-popup')!.style.display).toBe('none')
+    expect($('[data-test="occupation"]')!.textContent).toContain('请选择期望职业')
   })
 
   it('stops at the first missing field with its text and sends nothing', async () => {
