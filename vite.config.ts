@@ -38,6 +38,9 @@ export default defineConfig(({ mode }) => ({
         // the two packages of further screens ship as one chunk each; what they share with the
         // first screens stays in shared chunks instead of being pulled into a package
         onlyExplicitManualChunks: true,
+        // small chunks merge into the ones they are loaded with: on HTTP/1.1 each file of the first
+        // load is one more request in a queue of six connections
+        experimentalMinChunkSize: 20_000,
         manualChunks(id) {
           if (id.includes('/src/pagesA/')) return 'pagesA'
           if (id.includes('/src/pagesB/')) return 'pagesB'

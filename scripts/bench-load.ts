@@ -5,10 +5,12 @@
 // first set meals on screen, largest paint and its element, layout shift, long-task time; then
 // Lighthouse 12 mobile scores (its own simulated profile, which is the same phone).
 //
-//   npm run bench:load -- [--runs N] [--lighthouse N] [--no-build] [--dist DIR]
+//   npm run bench:load -- [--runs N] [--lighthouse N] [--no-build] [--dist DIR[,DIR…]]
 //
-// The figures are noisy on a shared machine: compare medians of several runs, never one load.
-import { build, preview } from 'vite'
+// Several builds (--no-build --dist a,b) are measured side by side, their loads taking turns, so
+// that the machine's other work weighs on each alike. The figures are noisy on a shared machine:
+// compare medians of several runs, never one load.
+import { build, preview, type PreviewServer } from 'vite'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -24,19 +26,28 @@ function option(name: string, fallback: string): string {
 }
 const RUNS = Number(option('--runs', '7'))
 const LH_RUNS = Number(option('--lighthouse', '3'))
-const DIST = option('--dist', 'dist-bench')
+const DISTS = option('--dist', 'dist-bench').split(',')
 
 const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 }
 const HOME = '.k-page[data-route="/pages/index/index"]'
 
-if (!args.includes('--no-build')) await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
-const server = await preview({ build: { outDir: DIST }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
-const addr = server.httpServer.address()
-if (!addr || typeof addr === 'string') throw new Error('no address')
-const base = `http://127.0.0.1:${addr.port}`
+interface Target {
+  dist: string
+  base: string
+  server: PreviewServer
+}
 
-async function resetStandIn() {
-  await fetch(`${base}/ruoyi-admin/__demo/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+if (!args.includes('--no-build')) await build({ logLevel: 'warn', build: { outDir: DISTS[0], emptyOutDir: true } })
+const targets: Target[] = []
+for (const dist of DISTS) {
+  const server = await preview({ build: { outDir: dist }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+  const addr = server.httpServer.address()
+  if (!addr || typeof addr === 'string') throw new Error('no address')
+  targets.push({ dist, base: `http://127.0.0.1:${addr.port}`, server })
+}
+
+async function resetStandIn(t: Target) {
+  await fetch(`${t.base}/ruoyi-admin/__demo/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
 }
 
 interface Load {
@@ -112,9 +123,9 @@ function layoutShift(shifts: { t: number; v: number }[]): number {
   return best
 }
 
-async function coldLoad(browser: Browser): Promise<Load> {
-  await resetStandIn()
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, locale: 'zh-CN' })
+async function coldLoad(browser: Browser, t: Target): Promise<Load> {
+  await resetStandIn(t)
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: t.base, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -158,62 +169,69 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-function line(name: string, xs: number[], fmt: (x: number) => string) {
-  console.log(`${name.padEnd(34)} ${fmt(median(xs)).padStart(9)}   (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})`)
+/** One row: the median and range of each build. */
+function line(name: string, columns: number[][], fmt: (x: number) => string) {
+  const cells = columns.map((xs) => `${fmt(median(xs))} (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})`.padEnd(30))
+  console.log(`${name.padEnd(38)} ${cells.join(' ')}`)
 }
 
 const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s'
 const kb = (b: number) => (b / 1024).toFixed(1) + ' KB'
+const ms = (x: number) => Math.round(x) + ' ms'
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-const loads: Load[] = []
+const loads: Load[][] = targets.map(() => [])
 try {
-  // one load to warm the server's own caches (compression, seed pictures); not counted
-  await coldLoad(browser)
-  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser))
+  // one load each to warm the servers' own caches (compression, seed pictures); not counted
+  for (const t of targets) await coldLoad(browser, t)
+  for (let i = 0; i < RUNS; i++) for (const [k, t] of targets.entries()) loads[k].push(await coldLoad(browser, t))
 } finally {
   await browser.close()
 }
 
-console.log(`\nhome tab, ${RUNS} cold loads: 150 ms latency, 1.6 Mbit/s, CPU ×4 — median (range)`)
+const column = (f: (l: Load) => number) => loads.map((ls) => ls.map(f))
+console.log(`\nhome tab, ${RUNS} cold loads each: 150 ms latency, 1.6 Mbit/s, CPU ×4 — median (range)`)
+console.log(`${''.padEnd(38)} ${DISTS.map((d) => d.padEnd(30)).join(' ')}`)
 line(
   'bytes before the home tab is complete',
-  loads.map((l) => l.bytes),
+  column((l) => l.bytes),
   kb,
 )
 line(
   'first paint',
-  loads.map((l) => l.firstPaint),
+  column((l) => l.firstPaint),
   seconds,
 )
 line(
   'first set meals on screen',
-  loads.map((l) => l.mealsOnScreen),
+  column((l) => l.mealsOnScreen),
   seconds,
 )
 line(
   'home tab complete',
-  loads.map((l) => l.complete),
+  column((l) => l.complete),
   seconds,
 )
 line(
   'largest paint',
-  loads.map((l) => l.lcp),
+  column((l) => l.lcp),
   seconds,
 )
 line(
   'layout shift',
-  loads.map((l) => l.cls),
+  column((l) => l.cls),
   (x) => x.toFixed(3),
 )
 line(
   'long-task time',
-  loads.map((l) => l.longTasks),
-  (x) => Math.round(x) + ' ms',
+  column((l) => l.longTasks),
+  ms,
 )
-const elements = new Map<string, number>()
-for (const l of loads) elements.set(l.lcpElement, (elements.get(l.lcpElement) ?? 0) + 1)
-console.log(`largest paint element: ${[...elements].map(([e, n]) => `${e} (${n}×)`).join(', ')}`)
+for (const [k, ls] of loads.entries()) {
+  const elements = new Map<string, number>()
+  for (const l of ls) elements.set(l.lcpElement, (elements.get(l.lcpElement) ?? 0) + 1)
+  console.log(`largest paint element (${DISTS[k]}): ${[...elements].map(([e, n]) => `${e} (${n}×)`).join(', ')}`)
+}
 
 // ---------------------------------------------------------------- Lighthouse
 
@@ -250,37 +268,42 @@ async function debuggingChromium(): Promise<{ port: number; stop(): Promise<void
 }
 
 if (LH_RUNS > 0) {
-  const scores: Record<'performance' | 'accessibility' | 'best-practices', number[]> = { performance: [], accessibility: [], 'best-practices': [] }
-  const failed = new Map<string, number>()
-  const metrics: Record<string, number[]> = {
-    'first-contentful-paint': [],
-    'largest-contentful-paint': [],
-    'total-blocking-time': [],
-    'cumulative-layout-shift': [],
-    'speed-index': [],
-  }
+  const SCORES = ['performance', 'accessibility', 'best-practices'] as const
+  const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const
+  const scores = targets.map(() => Object.fromEntries(SCORES.map((k) => [k, [] as number[]])))
+  const metrics = targets.map(() => Object.fromEntries(METRICS.map((k) => [k, [] as number[]])))
+  const failed = targets.map(() => new Set<string>())
   const chrome = await debuggingChromium()
   try {
-    for (let i = 0; i < LH_RUNS; i++) {
-      await resetStandIn()
-      const result = await lighthouse(base + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
-      if (!result) throw new Error('lighthouse gave no result')
-      const { categories, audits } = result.lhr
-      for (const k of Object.keys(scores) as (keyof typeof scores)[]) scores[k].push(Math.round((categories[k]?.score ?? 0) * 100))
-      for (const k of Object.keys(metrics)) metrics[k].push(audits[k]?.numericValue ?? 0)
-      // the last report stays beside the build for a closer look
-      writeFileSync(join(DIST, 'lighthouse.json'), JSON.stringify(result.lhr))
-      for (const a of Object.values(audits))
-        if (a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual') failed.set(a.id, (failed.get(a.id) ?? 0) + 1)
-    }
+    for (let i = 0; i < LH_RUNS; i++)
+      for (const [k, t] of targets.entries()) {
+        await resetStandIn(t)
+        const result = await lighthouse(t.base + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...SCORES] })
+        if (!result) throw new Error('lighthouse gave no result')
+        const { categories, audits } = result.lhr
+        for (const c of SCORES) scores[k][c].push(Math.round((categories[c]?.score ?? 0) * 100))
+        for (const m of METRICS) metrics[k][m].push(audits[m]?.numericValue ?? 0)
+        // the last report stays beside the build for a closer look
+        writeFileSync(join(t.dist, 'lighthouse.json'), JSON.stringify(result.lhr))
+        for (const a of Object.values(audits)) if (a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual') failed[k].add(a.id)
+      }
   } finally {
     await chrome.stop()
   }
-  console.log(`\nLighthouse 12 mobile, ${LH_RUNS} runs — median (range)`)
-  for (const [k, xs] of Object.entries(scores)) line(k, xs, (x) => String(x))
-  for (const [k, xs] of Object.entries(metrics))
-    line('  ' + k, xs, k === 'cumulative-layout-shift' ? (x) => x.toFixed(3) : k === 'total-blocking-time' ? (x) => Math.round(x) + ' ms' : seconds)
-  if (failed.size) console.log(`audits below 90: ${[...failed.keys()].join(', ')}`)
+  console.log(`\nLighthouse 12 mobile, ${LH_RUNS} runs each — median (range)`)
+  for (const c of SCORES)
+    line(
+      c,
+      scores.map((s) => s[c]),
+      String,
+    )
+  for (const m of METRICS)
+    line(
+      '  ' + m,
+      metrics.map((x) => x[m]),
+      m === 'cumulative-layout-shift' ? (x) => x.toFixed(3) : m === 'total-blocking-time' ? ms : seconds,
+    )
+  for (const [k, f] of failed.entries()) if (f.size) console.log(`audits below 90 (${DISTS[k]}): ${[...f].join(', ')}`)
 }
 
-await server.close()
+for (const t of targets) await t.server.close()
