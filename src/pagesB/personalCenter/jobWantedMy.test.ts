@@ -82,6 +82,14 @@ describe("the job seeker's centre", () => {
     expect(top()).toBe('/pagesB/publish/resumePublish/resumePublish')
   })
 
+  it('the guide picture opens the editor, and the overlay stays behind with the centre', async () => {
+    await openCentre(DEMO_USERS.storeOwner)
+    document.querySelector<HTMLElement>('[data-test="guide-open"]')!.click()
+    await settle()
+    expect(top()).toBe('/pagesB/publish/resumePublish/resumePublish')
+    await vi.waitFor(() => expect((document.querySelector('.jw-guide-popup') as HTMLElement).style.display).toBe('none'))
+  })
+
   it('with a resume: its name, experience, age and counts; a state change is sent and shown', async () => {
     await openCentre(DEMO_USERS.customer, { isResume: true, auditState: '1' })
     expect($('[data-test="name"]')!.textContent).toBe('林小满')

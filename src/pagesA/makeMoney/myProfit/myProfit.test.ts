@@ -31,7 +31,7 @@ async function openProfit(userLevel: number | undefined, grades = GRADES): Promi
     store.userData = { userId: '10001', userPhone: '13800000001', userLevel }
     store.userGrade = grades
   })
-  await vi.waitFor(() => expect(text('personal-amount')).not.toBe(''))
+  await vi.waitFor(() => expect(text('personal-amount') ?? '').not.toBe(''))
 }
 
 async function tap(test: string): Promise<string> {
