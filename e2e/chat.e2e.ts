@@ -10,6 +10,7 @@ const ZHAO = { id: '10003', phone: '13800000003' }
 const WANG = '10002'
 const TAB = '/pages/messageNotification/messageNotification'
 const ROOM = '/pagesB/chatRoom/chatRoom'
+const DETAIL = '/pagesB/circleDetail/circleDetail'
 
 const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:visible`)
 const room = (page: Page) => screen(page, ROOM)
@@ -42,6 +43,17 @@ async function openConversation(page: Page, name: string): Promise<void> {
   await expect.poll(() => room(page).locator('.k-bar__title').textContent()).toBe(name)
 }
 
+/** A full-time position that a recruiter published, with the name its detail shows for them. */
+async function positionOf(userId: string): Promise<{ id: string; hrName: string }> {
+  for (let id = 2001; id < 2100; id++) {
+    const res = await fetch(`${app.url}/ruoyi-admin/recruit/home/companyPositionDetail`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `companyPositionId=${id}&userId=` })
+    const answer = (await res.json()) as { code: string; objEntity?: { user_id: string; user_hrName: string } }
+    if (answer.code !== 'SUCCESS') break
+    if (String(answer.objEntity?.user_id) === userId) return { id: String(id), hrName: String(answer.objEntity?.user_hrName) }
+  }
+  throw new Error(`no position of ${userId}`)
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await room(page).locator('textarea').fill(text)
   await room(page).getByRole('button', { name: '发送' }).click()
@@ -70,8 +82,12 @@ describe('chat between two users', () => {
     await signIn(lin, LIN.phone)
     await signIn(zhao, ZHAO.phone)
 
-    // 林小满 opens the chat from the conversation list and sends a text with an emoji token
-    await openConversation(lin, '赵老板')
+    // 林小满 opens the chat from a position of 赵老板's with "聊一聊" and sends a text with an emoji token
+    const position = await positionOf(ZHAO.id)
+    await lin.evaluate((id) => (window as unknown as { __nav: { open(u: string): void } }).__nav.open('/pagesB/circleDetail/circleDetail?param=' + id), position.id)
+    await lin.locator(`.k-page[data-route="${DETAIL}"] [data-test="chat"]`).click()
+    await lin.waitForURL('**' + ROOM + '?option=*')
+    await expect.poll(() => room(lin).locator('.k-bar__title').textContent()).toBe(position.hrName)
     await expect.poll(() => rows(lin).count()).toBe(1)
     await send(lin, '您好[微笑]还招人吗？[不是表情]')
     const bubble = rows(lin).nth(1).locator('.chat-bubble')
@@ -123,6 +139,9 @@ describe('chat between two users', () => {
 
     // the long history with 王店员 pages in at the top, each row once
     await lin.goBack()
+    await lin.waitForURL('**' + DETAIL + '?*')
+    await lin.goBack()
+    await lin.waitForURL('**/pages/my/my')
     await openConversation(lin, '王店员')
     await expect.poll(() => rows(lin).count()).toBe(15)
     const scroller = room(lin).locator('.chat__list')

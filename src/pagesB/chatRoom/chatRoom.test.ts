@@ -213,6 +213,29 @@ describe('chat room', () => {
     await vi.waitFor(() => expect(server.s.db.im.messages.at(-1)?.read).toBe(true))
   })
 
+  it('a message received while the first page is on its way stands after the page, once', async () => {
+    seedHistory(server.s.db, ME, PEER, 20)
+    const real = tim.getMessageList.bind(tim)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const spy = vi.spyOn(tim, 'getMessageList').mockImplementationOnce(async (o) => {
+      await held
+      return real(o)
+    })
+    const store = await openRoom()
+    const last = server.s.db.im.messages.at(-1)!
+    // the newest message of the page, received again, and a new one
+    store.pushCurrentMessageList([{ ID: last.ID, conversationID: 'C2C' + PEER, flow: 'in', type: 'text', payload: last.payload, time: last.time } as never])
+    await peer.sendMessage(peer.createTextMessage({ to: ME, conversationType: TYPES.CONV_C2C, payload: { text: '刚到的' } }))
+    await vi.waitFor(() => expect(roomRows()).toHaveLength(2))
+    release()
+    // the page holds the 15 newest, both of those among them
+    await vi.waitFor(() => expect(roomRows()).toHaveLength(15))
+    expect(rowTexts().slice(-3)).toEqual(['历史消息 19', '历史消息 20', '刚到的'])
+    expect(rowTexts()[0]).toBe('历史消息 7')
+    spy.mockRestore()
+  })
+
   it('sends text with emoji tokens, blanks too but not an empty field; a failed send is marked and succeeds on resend', async () => {
     const store = await openRoom()
     const smile = emojiList[0][0]
