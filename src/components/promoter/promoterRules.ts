@@ -1,6 +1,5 @@
 // The promoter programme's rules that its screens share: the sign-in gate, the VIP badge, the
 // team-grade lock, how figures, dividend records, team members and cash-out records are shown.
-import dayjs from 'dayjs'
 import { isEmpty, judgeStringLength } from '@/util'
 import type { Grade, UserDetail } from '@/store/state'
 
@@ -60,12 +59,7 @@ function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-/** A server time as local text in the given format; "" for no time. */
-export function timeText(ms: unknown, format: string): string {
-  if (ms === null || ms === undefined || ms === '') return ''
-  const d = dayjs(Number(ms))
-  return d.isValid() ? d.format(format) : ''
-}
+export { timeText } from '@/util/time'
 
 // ---------------------------------------------------------------- dividend records
 

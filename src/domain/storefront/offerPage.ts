@@ -1,7 +1,7 @@
 // What the set-meal, store-voucher and store pages share: reading share scenes, the
 // per-store inviter entry, the buy-button table, the meal handed to checkout and the
 // texts they prepare from a store record.
-import dayjs from 'dayjs'
+import { timeText } from '@/util/time'
 import { decodeText } from '@/framework/url'
 
 /**
@@ -199,16 +199,9 @@ export function splitLabels(labels: unknown): string[] {
   return labels.split(',')
 }
 
-/** A server time in ms as local "YYYY-MM-DD HH:mm:ss"; "" when it is no time. */
-export function dateTimeText(ms: unknown): string {
-  const n = numberOf(ms)
-  if (!Number.isFinite(n)) return ''
-  return dayjs(n).format('YYYY-MM-DD HH:mm:ss')
-}
-
 /** The validity window: two date-times joined by "至" with a no-break space on each side. */
 export function validityText(start: unknown, end: unknown): string {
-  return dateTimeText(start) + '\u00a0至\u00a0' + dateTimeText(end)
+  return timeText(start) + '\u00a0至\u00a0' + timeText(end)
 }
 
 /** The first five characters of a time of day (HH:mm). */

@@ -1,5 +1,5 @@
 // A store's reviews as the store page and the reviews list load and show them.
-import dayjs from 'dayjs'
+import { timeText } from '@/util/time'
 import { request } from '@/api'
 import { splitCommentFiles } from '@/domain/common/commentFiles'
 
@@ -54,9 +54,7 @@ export function reviewerName(r: StoreReview): string {
 }
 
 export function reviewTime(r: StoreReview): string {
-  const ms = Number(r.commentUpdatetime)
-  if (r.commentUpdatetime === '' || r.commentUpdatetime == null || !Number.isFinite(ms)) return ''
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+  return timeText(r.commentUpdatetime)
 }
 
 export function stars(r: StoreReview): number {
