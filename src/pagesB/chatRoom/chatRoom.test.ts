@@ -299,6 +299,17 @@ describe('chat room', () => {
     }
     await settle()
     expect(morePanel().style.display).toBe('none')
+
+    // focusing the field closes the layer only while the more panel is shown
+    const input = room().querySelector('textarea') as HTMLTextAreaElement
+    await clickSettled(room().querySelector('[data-test="emoji-switch"]'))
+    input.dispatchEvent(new Event('focus'))
+    await settle(1)
+    expect(layer().classList.contains('chat__layer--open')).toBe(true)
+    await clickSettled(room().querySelector('[data-test="more-switch"]'))
+    input.dispatchEvent(new Event('focus'))
+    await settle(1)
+    expect(layer().classList.contains('chat__layer--open')).toBe(false)
   })
 
   describe('voice', () => {
