@@ -21,6 +21,7 @@ import { recruitCommonMarketRoutes, recruitHomeMarketRoutes, recruitCompanyMarke
 import { recruitCompanyPositionRoutes, recruitHomePositionRoutes } from './recruit/positions'
 import { recruitHomeSearchRoutes } from './recruit/search'
 import { recruitHomeResumeRoutes, recruitCompanyResumeRoutes } from './recruit/resumes'
+import { recruitCompanyPartTimeRoutes, recruitHomePartTimeRoutes } from './recruit/partTime'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
@@ -32,9 +33,9 @@ export const FAMILIES: Record<string, Family> = {
   'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes, ...bankRoutes, ...promoterRoutes },
   'customer/manege': { ...manegeRoutes },
   'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
-  'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes, ...recruitHomeResumeRoutes },
+  'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes, ...recruitHomeResumeRoutes, ...recruitHomePartTimeRoutes },
   'recruit/common': { ...recruitCommonAccountRoutes, ...recruitCommonDictionaryRoutes, ...recruitCommonMarketRoutes },
-  'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes, ...recruitCompanyResumeRoutes },
+  'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes, ...recruitCompanyResumeRoutes, ...recruitCompanyPartTimeRoutes },
   'recruit/im': { ...recruitImRoutes },
   'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes, ...merchantStoreRoutes, ...merchantRecordStoreRoutes },
 }

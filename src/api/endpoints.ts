@@ -41,7 +41,7 @@ const TABLE: Record<string, { form?: string[]; json?: string[]; getForm?: string
   'customer/tt': { json: ['createOrder'] },
   'customer/manege': { json: ['insertSaleUser', 'insertStoreuser'] },
   'recruit/home': {
-    form: ['educationList', 'experienceList', 'isResumeByUserId', 'regionList', 'selectTradeList', 'selectPositionList', 'selectSearchList', 'deleteSearchByUserId', 'companyList', 'companyDetail', 'companyPositionDetail', 'companyPositionListByUserId', 'companyPositionListByCompanyId', 'deleteCompanyPosition', 'deleteCompanyShortPosition', 'selectResumeById', 'resumeCollectCancel', 'resumeCollectList', 'resumeDeliverList'],
+    form: ['educationList', 'experienceList', 'isResumeByUserId', 'regionList', 'selectTradeList', 'selectPositionList', 'selectSearchList', 'deleteSearchByUserId', 'companyList', 'companyDetail', 'companyPositionDetail', 'companyPositionListByUserId', 'companyPositionListByCompanyId', 'deleteCompanyPosition', 'deleteCompanyShortPosition', 'selectResumeById', 'resumeCollectCancel', 'resumeCollectList', 'resumeDeliverList', 'recruiterByUserId'],
     json: ['insertResume', 'resumeCollect', 'resumeDeliver', 'updateDeliver', 'insertCompanyPosition', 'updateCompanyPosition', 'insertCompanyShortPosition', 'updateCompanyShortPosition'],
   },
   'recruit/common': {

@@ -207,16 +207,18 @@ export const recruitHomePositionRoutes: Family = {
     },
     ['collectId'],
   ),
-  /** An application with an approved resume, once per resume and position. */
+  /** An application with the resume (approved, for a full-time position), once per resume and position. */
   resumeDeliver: post(
     'json',
     ({ db, fields }) => {
       const resume = db.resumes.find((r) => r.resume_id === String(fields.deliverResumeid ?? ''))
       if (!resume) return fail('请先完善简历')
-      if (resume.resume_audit_state !== '1') return fail('您的简历还未审核通过，暂时不能投递简历！')
       const positionId = String(fields.deliverCompanypositionid ?? '')
-      const position = db.recruit.positions.find((p) => p.company_position_id === positionId) ?? db.recruit.shortPositions.find((p) => p.company_position_id === positionId)
+      const fullTime = db.recruit.positions.find((p) => p.company_position_id === positionId)
+      const position = fullTime ?? db.recruit.shortPositions.find((p) => p.company_position_id === positionId)
       if (!position) return fail('职位不存在')
+      // a part-time position takes a resume still under review
+      if (fullTime && resume.resume_audit_state !== '1') return fail('您的简历还未审核通过，暂时不能投递简历！')
       if (companyOfUser(db, resume.user_id)?.company_id === position.company_id) return fail('不能投递本公司的职位')
       if (db.recruit.delivers.some((d) => d.deliverResumeid === resume.resume_id && d.deliverCompanypositionid === positionId)) return fail('您已投递过该职位')
       db.recruit.delivers.push({

@@ -51,7 +51,7 @@ function companyFields(c: CompanyRecord | undefined) {
   }
 }
 
-function recruiterFields(db: Db, userId: string) {
+export function recruiterFields(db: Db, userId: string) {
   const u = userOf(db, userId)
   const c = companyOfUser(db, userId)
   return { user_id: userId, user_hrName: c?.company_user_name || u?.userName || '', WxUserImg: u?.wxUserImg ?? '' }

@@ -1,7 +1,7 @@
 // The texts a position or resume row shows, worked out once when its page arrives: names from
 // the store's maps, the pay, and plain texts for fields that came missing or of another type.
-import type { FullTimePosition, ResumeListItem } from './types'
-import { mapText, textOf, wageText } from './values'
+import type { FullTimePosition, PartTimePosition, ResumeListItem } from './types'
+import { mapText, partTimeWageText, textOf, wageText, wageUnitText } from './values'
 
 interface Maps {
   experienceData: Record<string, string>
@@ -47,5 +47,27 @@ export function shownResume(row: Record<string, unknown>, maps: Maps): ShownResu
     positionText: textOf(r.position_name),
     nameText: textOf(r.resume_userName),
     wageText: wageText(r.resume_wages_start, r.resume_wages_end),
+  }
+}
+
+export interface ShownPartTime extends PartTimePosition {
+  company_wagesTypeText: string
+  titleText: string
+  wageText: string
+  addressText: string
+  companyName: string
+  companyIcon: string
+}
+
+export function shownPartTime(row: Record<string, unknown>): ShownPartTime {
+  const p = row as PartTimePosition
+  return {
+    ...p,
+    company_wagesTypeText: wageUnitText(p.company_wagesType),
+    titleText: textOf(p.company_position_title),
+    wageText: partTimeWageText(p.company_wages, p.company_wagesType),
+    addressText: textOf(p.company_position_address),
+    companyName: textOf(p.company_name),
+    companyIcon: textOf(p.company_icon),
   }
 }

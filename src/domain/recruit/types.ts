@@ -138,6 +138,37 @@ export interface PartTimePosition {
   deliver_read?: number | string
 }
 
+/** The body of a part-time position's insert and update (the unit's key has a lower-case t). */
+export interface PartTimePositionBody {
+  /** Present in an update only. */
+  companyPositionId?: Id
+  adcode: string
+  companyPositionUserid: string
+  companyPositionTitle: string
+  companyWages: number | string
+  companyWagestype: number
+  companyPositionDemand: string
+  companyPositionAddress: string
+}
+
+/** The list request of the part-time positions: all six fields always go out. */
+export interface PartTimeListBody {
+  pageSize: number
+  pageIndex: number
+  userId: string
+  adcode: string
+  positionParam: string
+  regionId: Id
+}
+
+/** The recruiter a recruiter page is opened for, as the details hand it on and the server names it. */
+export interface RecruiterCard {
+  user_hrName?: string
+  WxUserImg?: string
+  company_name?: string
+  user_id?: Id
+}
+
 /** A resume as the resume lists carry it. */
 export interface ResumeListItem {
   resume_id?: Id

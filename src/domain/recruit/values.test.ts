@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bandLabel, mapText, occupationText, sameId, wageText, welfareMarked, welfareTags, welfareText } from './values'
+import { bandLabel, mapText, occupationText, partTimeWageText, sameId, wageText, welfareMarked, welfareTags, welfareText } from './values'
 
 describe('pay on rows', () => {
   it.each([
@@ -69,5 +69,22 @@ describe('values and names', () => {
   it('joins trade and position type with an em dash', () => {
     expect(occupationText('餐饮服务', '厨师')).toBe('餐饮服务—厨师')
     expect(occupationText(undefined, undefined)).toBe('')
+  })
+})
+
+describe('a part-time wage and its unit', () => {
+  it.each([
+    [20, 1, '20/小时'],
+    [100, 0, '100/天'],
+    ['50', 2, '50/次'],
+    [120, '0', '120/天'],
+    [18, '1', '18/小时'],
+    [15.5, 3, '15.5/'],
+    [15, 'x', '15/'],
+    [15, null, '15/'],
+    [undefined, 1, ''],
+    ['abc', 1, ''],
+  ])('amount %j, unit %j → %j', (amount, unit, text) => {
+    expect(partTimeWageText(amount, unit)).toBe(text)
   })
 })

@@ -82,3 +82,17 @@ export function textOf(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return ''
 }
+
+const WAGE_UNITS = ['天', '小时', '次'] as const
+
+/** A part-time wage's unit: 0 "天", 1 "小时", 2 "次", whether sent as a number or its text; else "". */
+export function wageUnitText(unit: unknown): string {
+  const at = WAGE_UNITS.findIndex((_, i) => sameId(unit, i))
+  return at < 0 ? '' : WAGE_UNITS[at]
+}
+
+/** A part-time wage as rows show it: the amount, "/" and the unit ("" for an unreadable amount). */
+export function partTimeWageText(amount: unknown, unit: unknown): string {
+  const a = amountText(amount)
+  return a === '' ? '' : `${a}/${wageUnitText(unit)}`
+}
