@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { mountAtHome, settle } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open } from '@/framework'
@@ -40,14 +40,8 @@ const tap = async (sel: string, text?: string) => {
   await settle()
 }
 
-async function start() {
-  await mountApp('/pages/init/init')
-  // the entry screen goes on to the home tab first
-  await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route.path).toBe(HOME_ROUTE))
-}
-
 async function openList(query?: Record<string, string>) {
-  await start()
+  await mountAtHome()
   useAppStore().userId = DEMO_USERS.customer
   open(LIST, query)
   await vi.waitFor(() => expect($$('[data-test="position-row"]').length).toBeGreaterThan(0), { timeout: 5000 })
@@ -98,7 +92,7 @@ describe('the part-time list', () => {
 
   it("a refused list shows the server's text; no rows show the empty text", async () => {
     answer = () => fail('服务繁忙')
-    await start()
+    await mountAtHome()
     open(LIST)
     await vi.waitFor(() => expect(uiLog.lastToast()).toBe('服务繁忙'))
     expect($('[data-empty]')!.textContent).toBe('———— 暂无兼职相关职业 ————')

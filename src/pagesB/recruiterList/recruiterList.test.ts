@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { mountApp, mountAtHome, settle } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { buildUrl, getCurrentPages, open, queryText, shareFrom } from '@/framework'
@@ -37,9 +37,9 @@ const OWNER_CARD = { user_hrName: '赵老板', company_name: '龙口赵记餐饮
 
 async function openPage(param: unknown, alone = false) {
   const url = typeof param === 'string' ? `${PAGE}?param=${param}` : buildUrl(PAGE, { param: param as object })
-  await mountApp(alone ? url : '/pages/init/init')
-  if (!alone) {
-    await vi.waitFor(() => expect(top().route.path).toBe(HOME_ROUTE))
+  if (alone) await mountApp(url)
+  else {
+    await mountAtHome()
     useAppStore().experienceData = { '1': '应届生', '3': '1-3年' }
     useAppStore().educationData = { '1': '不限' }
     open(PAGE, { param: param as object })

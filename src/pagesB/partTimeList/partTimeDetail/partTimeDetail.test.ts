@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { mountAtHome, settle } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open, queryObject } from '@/framework'
@@ -47,8 +47,7 @@ const $ = (sel: string) => shownPage(DETAIL)?.querySelector(sel) as HTMLElement 
 const top = () => getCurrentPages().at(-1)!
 
 async function openDetail(userId: string | null, fields: Record<string, unknown> = {}, id = '4002') {
-  await mountApp('/pages/init/init')
-  await vi.waitFor(() => expect(top().route.path).toBe(HOME_ROUTE))
+  await mountAtHome()
   const store = useAppStore()
   if (userId) Object.assign(store, { userId, userData: { ...server.s.db.users.find((u) => u.userId === userId)! }, ...fields })
   open(DETAIL, { param: id })

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { HOME_ROUTE } from '@/app/routes'
-import { mountApp, settle } from '@/test/mount'
+import { mountAtHome, settle } from '@/test/mount'
 import { blankScreens, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open } from '@/framework'
@@ -51,7 +51,7 @@ const $ = (sel: string) => shownPage(FORM)?.querySelector(sel) as HTMLElement | 
 const $$ = (sel: string) => [...(shownPage(FORM)?.querySelectorAll<HTMLElement>(sel) ?? [])]
 
 async function openForm(param?: string) {
-  await mountApp('/pages/init/init')
+  await mountAtHome()
   const store = useAppStore()
   const user = server.s.db.users.find((u) => u.userId === DEMO_USERS.storeOwner)!
   Object.assign(store, { userId: user.userId, userPhone: user.userPhone, userData: { ...user } })
