@@ -2,7 +2,7 @@
 // payment service takes it, and the caller's callback runs once it is through. The balance
 // needs none of this: the server charges it when it creates the order.
 import type { AppStore } from './index'
-import { request, isSuccess, type ApiResponse } from '@/api'
+import { call, isSuccess } from '@/api'
 import { pay, type WxAppPayParams } from '@/platform/payment'
 import { toast } from '@/platform/ui'
 import { shiftedText } from '@/util/decimalText'
@@ -38,13 +38,6 @@ async function guarded(store: object, run: () => Promise<void>): Promise<void> {
   }
 }
 
-async function answerOf(path: string, body: Record<string, unknown>): Promise<ApiResponse | null> {
-  try {
-    return await request(path, body)
-  } catch {
-    return null
-  }
-}
 
 const WX_FIELDS = ['appid', 'package', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const
 
@@ -58,7 +51,7 @@ export const paymentActions: PaymentActions = {
   /** Pays an order with Alipay; the callback runs only after a successful payment. */
   AppAliPay(this: AppStore, req: PaymentRequest, callBack?: PaymentCallback): Promise<void> {
     return guarded(this, async () => {
-      const res = await answerOf('customer/alipay/goAlipay', { money: yuanText(req.money), outTradeNo: req.orderId })
+      const res = await call('customer/alipay/goAlipay', { money: yuanText(req.money), outTradeNo: req.orderId })
       if (!res) return
       if (!isSuccess(res)) {
         toast('支付失败')
@@ -75,7 +68,7 @@ export const paymentActions: PaymentActions = {
   /** Pays an order with WeChat Pay; the callback runs after a payment and after the user's cancel. */
   wxPay(this: AppStore, req: PaymentRequest, callBack?: PaymentCallback): Promise<void> {
     return guarded(this, async () => {
-      const res = await answerOf('customer/wx/createOrder', { money: fenText(req.money), payScene: 'APP', userType: 2, outTradeNo: req.orderId })
+      const res = await call('customer/wx/createOrder', { money: fenText(req.money), payScene: 'APP', userType: 2, outTradeNo: req.orderId })
       if (!isSuccess(res)) return
       const src = (res?.response ?? {}) as Record<string, unknown>
       const params = Object.fromEntries(WX_FIELDS.map((k) => [k, src[k]])) as unknown as WxAppPayParams
@@ -90,7 +83,7 @@ export const paymentActions: PaymentActions = {
   /** Pays an order through the Douyin payment (service 5); no screen calls it. */
   TTPay(this: AppStore, req: PaymentRequest, callBack?: PaymentCallback): Promise<void> {
     return guarded(this, async () => {
-      const res = await answerOf('customer/tt/createOrder', { total_amount: fenText(req.money), out_order_no: req.orderId })
+      const res = await call('customer/tt/createOrder', { total_amount: fenText(req.money), out_order_no: req.orderId })
       if (!isSuccess(res)) return
       let info: { order_id?: unknown; order_token?: unknown }
       try {

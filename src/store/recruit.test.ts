@@ -6,12 +6,10 @@ import { fail, ok, post, type Answer } from '../../server/contract'
 import { recruitHomeAccountRoutes } from '../../server/routes/recruit/account'
 import { DEMO_USERS } from '../../server/seed/users'
 import { useAppStore } from './index'
+import { uiLog } from '@/test/ui'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (original) => {
-  const ui = await original<typeof import('@/platform/ui')>()
-  return { ...ui, toast: (text: string) => toasts.push(text) }
-})
+const toasts = uiLog.toastTexts
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const answers: { isResume: null | Answer; education: null | Answer } = { isResume: null, education: null }
 const server = useStandIn({

@@ -11,12 +11,10 @@ import { getCurrentPages, resetStack } from '@/framework/stack'
 import { tim } from '@/platform/im'
 import { useAppStore, DATA_TYPE } from './index'
 import { behaviourData, formatCookie } from './session'
+import { uiLog } from '@/test/ui'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (original) => {
-  const ui = await original<typeof import('@/platform/ui')>()
-  return { ...ui, toast: (text: string) => toasts.push(text) }
-})
+const toasts = uiLog.toastTexts
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 /** Grades answered in place of the stand-in's, for the matching rule. */
 const grades = { list: [] as Record<string, unknown>[] }

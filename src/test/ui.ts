@@ -8,6 +8,8 @@ import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 
 export const uiLog = {
   toasts: [] as { text: string; opts?: ToastOptions }[],
+  /** The toasts' texts alone, in order (the same array for the whole run). */
+  toastTexts: [] as string[],
   /** The overlay's text while it shows, null otherwise. */
   loading: null as string | null,
   loadings: [] as string[],
@@ -17,6 +19,7 @@ export const uiLog = {
   actionSheetAnswer: 0 as number | null,
   reset() {
     this.toasts.length = 0
+    this.toastTexts.length = 0
     this.loading = null
     this.loadings.length = 0
     this.modals.length = 0
@@ -33,6 +36,7 @@ export const uiRecorder = {
     // a toast takes the loading overlay's place, as on the device
     uiLog.loading = null
     uiLog.toasts.push({ text, opts })
+    uiLog.toastTexts.push(text)
   },
   showLoading(title = '加载中') {
     uiLog.loading = title

@@ -1,6 +1,6 @@
 // A store's reviews as the store page and the reviews list load and show them.
 import { timeText } from '@/util/time'
-import { request } from '@/api'
+import { call } from '@/api'
 import { splitCommentFiles } from '@/domain/common/commentFiles'
 
 export const DEFAULT_HEAD = '/static/img/defaultHead.png'
@@ -32,12 +32,8 @@ export function withFiles(rows: unknown[]): StoreReview[] {
  * taken as it is; null (keep what shows) when there is none or no answer came.
  */
 export async function loadStoreReviews(storeId: unknown): Promise<StoreReview[] | null> {
-  try {
-    const res = await request('customer/store/selectCommentById', { storeId })
-    return Array.isArray(res.arrayList) ? withFiles(res.arrayList) : null
-  } catch {
-    return null
-  }
+  const res = await call('customer/store/selectCommentById', { storeId })
+  return res && Array.isArray(res.arrayList) ? withFiles(res.arrayList) : null
 }
 
 function isAnonymous(r: StoreReview): boolean {

@@ -8,9 +8,10 @@ import { pageQuery, NETWORK_FAILURE_TEXT } from './pageQuery'
 import { distanceText } from './distanceText'
 import { createStickyBar, reachesStickyPoint } from './stickyBar'
 import { useListFilter } from './useListFilter'
+import { uiLog } from '@/test/ui'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', () => ({ toast: (t: string) => toasts.push(t) }))
+const toasts = uiLog.toastTexts
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 // A list path whose answers the test writes: each call takes the next scripted answer.
 const script: ((fields: Record<string, any>) => Record<string, unknown> | Promise<Record<string, unknown>>)[] = []
