@@ -3,9 +3,10 @@
 // isSuccess and show their text with toastFailure.
 import { ref } from 'vue'
 import { request, upload, NetworkError, type ApiResponse, type RequestOptions, type UploadOptions } from './request'
+import type { EndpointPath } from './endpoints'
 
 /** The answer, or null when no answer came. A fault in our own code is logged, then also null. */
-export async function call<T extends ApiResponse = ApiResponse>(path: string, data?: Record<string, unknown>, opts?: RequestOptions): Promise<T | null> {
+export async function call<T extends ApiResponse = ApiResponse>(path: EndpointPath, data?: Record<string, unknown>, opts?: RequestOptions): Promise<T | null> {
   try {
     return await request<T>(path, data, opts)
   } catch (err) {
@@ -15,7 +16,7 @@ export async function call<T extends ApiResponse = ApiResponse>(path: string, da
 }
 
 /** An upload's answer, or null when none came. */
-export async function callUpload<T extends ApiResponse = ApiResponse>(path: string, opts: UploadOptions): Promise<T | null> {
+export async function callUpload<T extends ApiResponse = ApiResponse>(path: EndpointPath, opts: UploadOptions): Promise<T | null> {
   try {
     return await upload<T>(path, opts)
   } catch (err) {

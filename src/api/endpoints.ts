@@ -12,7 +12,16 @@ export interface Endpoint {
   alt?: Encoding
 }
 
-const TABLE: Record<string, { form?: string[]; json?: string[]; getForm?: string[]; getNone?: string[]; multipart?: [string, string][]; getCookie?: string[] }> = {
+interface Groups {
+  form?: readonly string[]
+  json?: readonly string[]
+  getForm?: readonly string[]
+  getNone?: readonly string[]
+  multipart?: readonly (readonly [string, string])[]
+  getCookie?: readonly string[]
+}
+
+const TABLE = {
   'customer/home': {
     form: ['locationList', 'discountLocationList', 'activityDialogList'],
     getForm: ['bannerList'],
@@ -54,7 +63,12 @@ const TABLE: Record<string, { form?: string[]; json?: string[]; getForm?: string
     multipart: [['businessLicense', 'companyImg'], ['companyIcon', 'companyIcon']],
   },
   'recruit/im': { getForm: ['getUserSig'] },
-}
+} as const satisfies Record<string, Groups>
+
+type NameOf<G> = { [K in keyof G]: G[K] extends readonly (infer E)[] ? (E extends readonly [infer N, string] ? N : E) : never }[keyof G]
+
+/** Every declared path: a misspelt path fails the type check. */
+export type EndpointPath = { [F in keyof typeof TABLE]: `${F}/${NameOf<(typeof TABLE)[F]> & string}` }[keyof typeof TABLE]
 
 /** Answers whose failure text is in `msg`; all others use `message`. */
 const MSG_PATHS = new Set([
@@ -70,7 +84,7 @@ const MSG_PATHS = new Set([
 
 export const ENDPOINTS: Record<string, Endpoint> = {}
 
-for (const [family, groups] of Object.entries(TABLE)) {
+for (const [family, groups] of Object.entries(TABLE) as [string, Groups][]) {
   const add = (name: string, e: Omit<Endpoint, 'err'>) => {
     const path = `${family}/${name}`
     ENDPOINTS[path] = { ...e, err: MSG_PATHS.has(path) ? 'msg' : 'message' }
@@ -86,7 +100,7 @@ for (const [family, groups] of Object.entries(TABLE)) {
 // the recruitment tab sends its filtered company list as JSON; the company list screen sends a form
 ENDPOINTS['recruit/home/companyList'].alt = 'json'
 
-export function endpointOf(path: string): Endpoint {
+export function endpointOf(path: EndpointPath): Endpoint {
   const e = ENDPOINTS[path]
   if (!e) throw new Error(`no encoding is declared for ${path}`)
   return e

@@ -24,6 +24,7 @@ describe('call', () => {
     server.s.fault('customer/user/userDetail', '500')
     expect((await call('customer/user/userDetail', { userId: '7' }))?.code).toBeUndefined()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    // @ts-expect-error an undeclared path fails the type check; at run time the call logs and answers null
     expect(await call('no/such/path')).toBeNull()
     expect(console.error).toHaveBeenCalledOnce()
   })

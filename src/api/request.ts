@@ -1,4 +1,4 @@
-import { endpointOf, type Encoding } from './endpoints'
+import { endpointOf, type Encoding, type EndpointPath } from './endpoints'
 import { send, serverUrl, setServerUrl, NetworkError } from '@/platform/http'
 import { NETWORK_TIMEOUT_MS } from '@/app/settings'
 
@@ -83,7 +83,7 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
  * Sends one call with its declared method and encoding. Resolves with the answer for any
  * HTTP response; rejects with NetworkError when no response came in time.
  */
-export async function request<T extends ApiResponse = ApiResponse>(path: string, data?: Fields, opts: RequestOptions = {}): Promise<T> {
+export async function request<T extends ApiResponse = ApiResponse>(path: EndpointPath, data?: Fields, opts: RequestOptions = {}): Promise<T> {
   const ep = endpointOf(path)
   const enc = opts.enc && (opts.enc === ep.enc || opts.enc === ep.alt) ? opts.enc : ep.enc
   let url = serverUrl() + path
@@ -113,7 +113,7 @@ export interface UploadOptions {
 }
 
 /** A multipart upload; the answer is text holding the envelope, read as JSON here. */
-export async function upload<T extends ApiResponse = ApiResponse>(path: string, opts: UploadOptions): Promise<T> {
+export async function upload<T extends ApiResponse = ApiResponse>(path: EndpointPath, opts: UploadOptions): Promise<T> {
   const ep = endpointOf(path)
   if (ep.enc !== 'multipart' || !ep.file) throw new Error(`${path} is not an upload`)
   const form = new FormData()
@@ -128,7 +128,7 @@ export function isSuccess(res: ApiResponse | null | undefined): boolean {
 }
 
 /** The failure text of an answer, from the field its path uses. */
-export function failureText(path: string, res: ApiResponse | null | undefined): string {
+export function failureText(path: EndpointPath, res: ApiResponse | null | undefined): string {
   const v = res?.[endpointOf(path).err]
   return typeof v === 'string' ? v : v == null ? '' : String(v)
 }

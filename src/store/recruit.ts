@@ -1,12 +1,12 @@
 // Job-board facts about the signed-in user, kept for the recruitment screens.
 import type { AppStore } from './index'
-import { request, isSuccess, toastFailure, type ApiResponse } from '@/api'
+import { request, isSuccess, toastFailure, type ApiResponse, type EndpointPath } from '@/api'
 import { stillUser, type Callback } from './session'
 
 /** The answer code by which the server says that the user has no certified company. */
 export const COMPANY_NOT_EXIST = 'COMPANY_NOT_EXIST'
 
-async function quiet(path: string, fields?: Record<string, unknown>): Promise<ApiResponse | null> {
+async function quiet(path: EndpointPath, fields?: Record<string, unknown>): Promise<ApiResponse | null> {
   try {
     return await request(path, fields)
   } catch (err) {

@@ -3,7 +3,7 @@
 import type { AppStore } from './index'
 import type { AppStoreState, UserDetail, Grade, OrderCount } from './state'
 import { DATA_TYPE } from './state'
-import { request, isSuccess, toastFailure, type ApiResponse } from '@/api'
+import { request, isSuccess, toastFailure, type ApiResponse, type EndpointPath } from '@/api'
 import { hideLoading, toast, modal } from '@/platform/ui'
 import { setStorage } from '@/platform/storage'
 import { tim } from '@/platform/im'
@@ -83,7 +83,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** A request whose failure (no answer at all) is only noted; resolves with null then. */
-async function quiet(path: string, fields?: Record<string, unknown>, opts?: { cookie?: string }): Promise<ApiResponse | null> {
+async function quiet(path: EndpointPath, fields?: Record<string, unknown>, opts?: { cookie?: string }): Promise<ApiResponse | null> {
   try {
     return await request(path, fields, opts)
   } catch (err) {
@@ -354,7 +354,7 @@ async function providerSignIn(store: AppStoreState, provider: string, callback?:
   }
 }
 
-async function codeLogin(store: AppStoreState & { UserLoginBehaviour(): void }, path: string, callback?: Callback): Promise<void> {
+async function codeLogin(store: AppStoreState & { UserLoginBehaviour(): void }, path: EndpointPath, callback?: Callback): Promise<void> {
   const res = await quiet(path, { code: store.code })
   if (!res) return
   if (!isSuccess(res)) {

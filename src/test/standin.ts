@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { createStandIn, type StandIn, type StandInOptions } from '../../server/app'
 import { setTransport, fetchTransport, type Transport } from '@/platform/http'
 import { configureApi, request as apiRequest, type ApiResponse, type RequestOptions } from '@/api/request'
+import type { EndpointPath } from '@/api/endpoints'
 import { SERVER_URL, NETWORK_TIMEOUT_MS } from '@/app/settings'
 
 export const TEST_ORIGIN = 'http://standin.test'
@@ -38,7 +39,7 @@ export function useStandIn(opts: StandInOptions = {}): { readonly s: StandIn } {
 /** An answer as a test reads it: any field, without narrowing first. */
 export type LooseAnswer = ApiResponse & Record<string, any>
 
-/** The request routine, with its answers typed loosely for tests. */
-export function request(path: string, data?: Record<string, unknown>, opts?: RequestOptions): Promise<LooseAnswer> {
-  return apiRequest<LooseAnswer>(path, data, opts)
+/** The request routine, with its answers typed loosely for tests (which may name a path built at run time). */
+export function request(path: EndpointPath | (string & {}), data?: Record<string, unknown>, opts?: RequestOptions): Promise<LooseAnswer> {
+  return apiRequest<LooseAnswer>(path as EndpointPath, data, opts)
 }

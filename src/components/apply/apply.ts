@@ -2,7 +2,7 @@
 // checks, their bodies and one way to send them. Fields are sent as typed: nothing is trimmed.
 import { ref } from 'vue'
 import { usePage } from '@/framework'
-import { call, isSuccess, oneAtATime, toastFailure } from '@/api'
+import { call, isSuccess, oneAtATime, toastFailure, type EndpointPath } from '@/api'
 import { useAppStore } from '@/store'
 import { modal, toast } from '@/platform/ui'
 
@@ -64,7 +64,7 @@ export function storeCooperation(f: StoreForm, userId: string): Record<string, s
  * the submit picture). A good answer shows "申请成功" and goes back; a refusal shows the server's
  * text and the form stays as typed, as it does when no answer comes.
  */
-export function useApplication(path: string) {
+export function useApplication(path: EndpointPath) {
   const store = useAppStore()
   const page = usePage()
   const sending = ref(false)

@@ -1,10 +1,10 @@
 // The job board's dictionaries, loaded by the screen that offers them (each time a panel or
 // pop-up opens, as its screen says). A good answer gives the rows in the server's order; any
 // other answer shows its text and gives null, so the screen keeps the list it had.
-import { call, isSuccess, toastFailure } from '@/api'
+import { call, isSuccess, toastFailure, type EndpointPath } from '@/api'
 import type { EducationOption, ExperienceOption, Id, PositionType, Region, Trade, WagesBand, WelfareOption } from './types'
 
-async function loadList<T>(path: string, fields?: Record<string, unknown>): Promise<T[] | null> {
+async function loadList<T>(path: EndpointPath, fields?: Record<string, unknown>): Promise<T[] | null> {
   const res = await call(path, fields)
   if (!res) return null
   if (!isSuccess(res)) {

@@ -2,13 +2,13 @@
 // a second load refused while one runs, and the answers of an older query dropped. What the
 // storefront adds: the list id that each answer gives and the next request sends back, and
 // the texts it shows for a refused page and for no answer.
-import { call, createPager, toastFailure, type Pager } from '@/api'
+import { call, createPager, toastFailure, type Pager, type EndpointPath } from '@/api'
 import { toast } from '@/platform/ui'
 import { NETWORK_FAILURE_TEXT, PAGE_SIZE } from './pageQuery'
 
 export interface ListLoaderOptions<Row> {
   /** The list's server path (its failure text is in `msg`). */
-  path: string
+  path: EndpointPath
   /** The request fields for the offset and the list id to send. */
   fields: (page: { pageIndex: number; storeListId: string }) => Record<string, unknown>
   /** Adds the display texts to a row as it is taken in. */
