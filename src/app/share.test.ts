@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { overrideScreen, screenLoader, HOME_ROUTE, ENTRY_ROUTE } from '@/app/routes'
+import { overrideScreen, screenLoader, HOME_ROUTE, ENTRY_ROUTE, ROUTES } from '@/app/routes'
 import { settle, type MountedApp, mountAtHome } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
-import { open, onShareAppMessage, setDefaultShare, setShareSink, type RouteTarget } from '@/framework'
+import { open, switchTab, getCurrentPages, onShareAppMessage, onShareTimeline, setDefaultShare, setShareSink, type RouteTarget } from '@/framework'
 import { useAppStore } from '@/store'
-import { toast } from '@/platform/ui'
+import { toast, actionSheetState } from '@/platform/ui'
 import { shareRecord, shareStandIn } from '@/platform/share'
 import { CONTENT_URL } from '@/app/settings'
 import { installShareBehaviour } from './share'
@@ -23,8 +23,16 @@ const ownShare = defineComponent({
     return () => h('div')
   },
 })
+const TIMELINE = '/pagesA/makeMoney/userLevelAgreement/userLevelAgreement'
+const timelineShare = defineComponent({
+  setup() {
+    onShareTimeline(() => ({ title: '朋友圈', imageUrl: 'p.png', query: 'x=1', success: () => toast('分享成功'), fail: () => toast('分享失败') }))
+    return () => h('div')
+  },
+})
 for (const p of [HOME_ROUTE, WEB, NATIVE]) overrideScreen(p, async () => ({ default: blank }))
 overrideScreen(OWN, async () => ({ default: ownShare }))
+overrideScreen(TIMELINE, async () => ({ default: timelineShare }))
 
 const server = useStandIn()
 let app: MountedApp
@@ -89,5 +97,50 @@ describe('share behaviour of web-rendered screens', () => {
     open(NATIVE)
     await settle()
     expect(app.wrapper.find(`.k-page[data-route="${NATIVE}"] .k-bar__share`).exists()).toBe(false)
+  })
+
+  it('a screen that also shares to the timeline lets the bar choose: the timeline gets its own route and query', async () => {
+    const screen = await openScreen(TIMELINE, { userId: '10001', userPhone: '13800000001', userInvitecode: 'KV1' })
+    const choose = async (index: number) => {
+      await screen.find('.k-bar__share').trigger('click')
+      await settle()
+      expect([actionSheetState.show, actionSheetState.items]).toEqual([true, ['分享给朋友', '分享到朋友圈']])
+      actionSheetState.show = false
+      actionSheetState.resolve!(index)
+      await settle()
+    }
+    await choose(1)
+    expect(shareRecord.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: '朋友圈', href: TIMELINE + '?x=1', imageUrl: 'p.png' }])
+    expect(vi.mocked(toast).mock.calls).toEqual([['分享成功']])
+    shareStandIn.fail = true
+    await choose(1)
+    expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['分享失败'])
+    shareStandIn.fail = false
+    // a friend still gets the inherited share of the home page
+    await choose(0)
+    expect(shareRecord.shared.at(-1)).toMatchObject({ scene: 'WXSceneSession', href: HOME_ROUTE + '?scene=KV1' })
+    expect(reports()).toHaveLength(1)
+  })
+
+  // every web-rendered screen shares; one that draws its own bar puts the bar's control in it
+  it.each(ROUTES.filter((r) => r.ownBar && !r.native && r.path !== HOME_ROUTE && screenLoader(r.path)).map((r) => [r.path, !!r.tab]))('%s offers the share control in its own bar', async (path, tab) => {
+    app = await mountAtHome()
+    installShareBehaviour(useAppStore())
+    if (tab) switchTab(path as RouteTarget)
+    else open(path as RouteTarget)
+    const control = await vi.waitFor(() => {
+      const el = document.querySelector(`.k-page[data-route="${path}"] [data-bar-share]`)
+      expect(el).toBeTruthy()
+      return el as HTMLElement
+    }, { timeout: 8000 })
+    control.click()
+    await settle()
+    expect(shareRecord.shared.map((r) => r.scene)).toEqual(['WXSceneSession'])
+    // a screen without share content of its own shares the home page, reported and toasted
+    if (getCurrentPages().at(-1)!.hooks.share.length === 0) {
+      expect(shareRecord.shared[0].href).toBe(HOME_ROUTE)
+      expect(reports()).toEqual([{ userId: '', type: 7, dataStr: '[{"pages":"/pages/index/index"}]' }])
+      expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['分享成功', { icon: 'success' }])
+    }
   })
 })

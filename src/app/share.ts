@@ -1,6 +1,6 @@
 // The share behaviour that every web-rendered screen inherits: it reports the share and
 // shares the home page with the user's invite code, so a friend arrives through the invitation.
-import { setDefaultShare, setShareSink, type ShareContent } from '@/framework'
+import { setDefaultShare, setShareSink, type PageEntry, type ShareContent, type ShareTarget } from '@/framework'
 import { HOME_ROUTE } from '@/app/routes'
 import { CONTENT_URL } from '@/app/settings'
 import { toast } from '@/platform/ui'
@@ -28,10 +28,23 @@ function call(fn: unknown, arg?: unknown): void {
   if (typeof fn === 'function') fn(arg)
 }
 
-/** Hands share content to WeChat and tells the content how it went. */
-export async function shareSink(content: ShareContent): Promise<void> {
+/** What a timeline share opens: the sharing screen's own route with the content's query. */
+export function timelineHref(entry: PageEntry, content: ShareContent): string {
+  return entry.route.path + (content.query ? '?' + content.query : '')
+}
+
+/** Hands share content to WeChat, to a chat or to the timeline, and tells the content how it went. */
+export async function shareSink(content: ShareContent, entry: PageEntry, target: ShareTarget = 'friend'): Promise<void> {
+  const timeline = target === 'timeline'
   try {
-    await shareToWeChat({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: content.title, href: content.path, imageUrl: content.imageUrl })
+    await shareToWeChat({
+      provider: 'weixin',
+      scene: timeline ? 'WXSceneTimeline' : 'WXSceneSession',
+      type: 0,
+      title: content.title,
+      href: timeline ? timelineHref(entry, content) : content.path,
+      imageUrl: content.imageUrl,
+    })
     call(content.success)
   } catch (err) {
     console.warn('[share] failed', (err as Error)?.message ?? err)
@@ -41,5 +54,5 @@ export async function shareSink(content: ShareContent): Promise<void> {
 
 export function installShareBehaviour(store: AppStore): void {
   setDefaultShare(() => shareBehaviour(store))
-  setShareSink((content) => void shareSink(content))
+  setShareSink((content, entry, target) => void shareSink(content, entry, target))
 }

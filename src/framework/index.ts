@@ -1,5 +1,6 @@
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onPageScroll, onShareAppMessage, usePage, type PageContext } from './lifecycle'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onPageScroll, onShareAppMessage, onShareTimeline, usePage, type PageContext } from './lifecycle'
 export { nav, open, replace, switchTab, relaunch, back, getCurrentPages, routeTarget, type PageEntry, type PageQuery, type ShareContent } from './stack'
 export { rpx, getWindowWidth } from './rpx'
-export { setDefaultShare, setShareSink, shareFrom, canShare } from './share'
+export { setDefaultShare, setShareSink, shareFrom, shareTimelineFrom, shareMenu, canShare, type ShareTarget } from './share'
+export { default as BarShare } from './BarShare.vue'
 export { buildUrl, queryText, queryJson, queryObject, decodeText, type RoutePath, type RouteTarget, type UrlQuery, type QueryValue } from './url'

@@ -34,6 +34,8 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 /** The screen's own share content; web-rendered screens without one get the default share behaviour. */
 export const onShareAppMessage = (fn: (e: { from: 'menu' | 'button' }) => ShareContent | void) => register('share', fn)
+/** The screen's share to the timeline (title, picture, `query`); without it the screen offers none. */
+export const onShareTimeline = (fn: () => ShareContent | void) => register('shareTimeline', fn)
 
 export interface PageContext {
   entry: PageEntry

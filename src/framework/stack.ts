@@ -10,7 +10,10 @@ export type PageQuery = Record<string, string>
 
 export interface ShareContent {
   title?: string
+  /** A share to a friend: the route and query that the friend opens. */
   path?: string
+  /** A share to the timeline: the query of the sharing screen's own route ("" for none). */
+  query?: string
   imageUrl?: string
   [key: string]: unknown
 }
@@ -24,6 +27,7 @@ export interface PageHooks {
   pullDownRefresh: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
   share: ((e: { from: 'menu' | 'button' }) => ShareContent | void)[]
+  shareTimeline: (() => ShareContent | void)[]
 }
 
 export interface PageEntry {
@@ -89,7 +93,7 @@ function makeEntry(url: string): PageEntry {
     route: markRaw(route),
     url: full,
     query: markRaw(query),
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], share: [] }),
+    hooks: markRaw({ load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], share: [], shareTimeline: [] }),
     vm: null,
     title: ref<string | null>(null),
     refreshing: ref(false),

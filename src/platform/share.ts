@@ -4,7 +4,7 @@
 
 export interface ShareRequest {
   provider: 'weixin'
-  /** "WXSceneSession": a chat; the only scene the app uses. */
+  /** "WXSceneSession": a chat; "WXSceneTimeline": the timeline. */
   scene: string
   /** 0 a web page, 5 a mini-program card. */
   type: number

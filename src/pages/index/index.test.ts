@@ -40,9 +40,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openHome() {
+async function openHome(arrange: (store: ReturnType<typeof useAppStore>) => void = () => undefined) {
   const pinia = createPinia()
   setActivePinia(pinia)
+  arrange(useAppStore(pinia))
   const app = await mountApp('/pages/init/init', { pinia })
   const root = await vi.waitFor(() => {
     const el = document.querySelector(`.k-page[data-route="${HOME}"] .home`)
@@ -291,6 +292,46 @@ describe('home tab', () => {
     fire(entry, 'show')
     vi.advanceTimersByTime(1000)
     expect(text()).toMatch(/^剩余23小时59分钟4\d秒$/)
+  })
+})
+
+describe('home tab sharing', () => {
+  it('its own bar offers the share: to a friend the invite share of the home page, to the timeline "Kelvona" with the invite scene', async () => {
+    const { installShareBehaviour } = await import('@/app/share')
+    const { shareRecord, shareStandIn } = await import('@/platform/share')
+    const { actionSheetState } = await import('@/platform/ui')
+    const toast = vi.spyOn(await import('@/platform/ui'), 'toast')
+    shareRecord.shared.length = 0
+    const { root } = await openHome((store) => {
+      installShareBehaviour(store)
+      store.userId = '8'
+      store.userData = { userId: '8', userPhone: '13800000008', userInvitecode: 'SELF 8' }
+    })
+    const choose = async (index: number) => {
+      await click(root.querySelector('.home-nav [data-bar-share]'))
+      expect(actionSheetState.items).toEqual(['分享给朋友', '分享到朋友圈'])
+      actionSheetState.show = false
+      actionSheetState.resolve!(index)
+      await settle()
+    }
+    await choose(0)
+    await choose(1)
+    expect(shareRecord.shared.map((r) => [r.scene, r.title, r.href])).toEqual([
+      ['WXSceneSession', '这是一个神奇的平台。', '/pages/index/index?scene=SELF%208'],
+      ['WXSceneTimeline', 'Kelvona', '/pages/index/index?scene=SELF%208'],
+    ])
+    expect(server.s.calls('customer/home/insertDataLog').map((c) => JSON.parse(c.rawBody!).type)).toEqual([7])
+    shareStandIn.fail = true
+    try {
+      await choose(1)
+    } finally {
+      shareStandIn.fail = false
+    }
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['分享成功', '分享成功', '分享失败'])
+    toast.mockRestore()
+    const { setDefaultShare, setShareSink } = await import('@/framework')
+    setDefaultShare(null)
+    setShareSink(null)
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { settle } from '@/test/mount'
 import { VISITOR, signInVisitor, blankScreens, openScreen, shownPage } from '@/test/screens'
 import { useStandIn } from '@/test/standin'
-import { getCurrentPages, setShareSink, back, type ShareContent } from '@/framework'
+import { getCurrentPages, setShareSink, setDefaultShare, back, type ShareContent } from '@/framework'
 import { ok, post } from '../../../../server/contract'
 import { toast } from '@/platform/ui'
 import type { StoreRecord } from '../../../../server/seed/storefront'
@@ -156,6 +156,39 @@ describe('store page', () => {
       expect(toasts()).toEqual(['请先登录应用'])
     } finally {
       setShareSink(null)
+    }
+  })
+
+  it('the title bar shares to the timeline: the store’s name and picture, no query, and says how it went', async () => {
+    const s = fullStore()
+    const { installShareBehaviour } = await import('@/app/share')
+    const { shareRecord, shareStandIn } = await import('@/platform/share')
+    const { actionSheetState } = await import('@/platform/ui')
+    shareRecord.shared.length = 0
+    const store = await openStore(`storeId=${s.store_id}`, { signedIn: true })
+    installShareBehaviour(store)
+    const timeline = async () => {
+      q('.k-bar [data-bar-share]').click()
+      await settle()
+      expect(actionSheetState.items).toEqual(['分享给朋友', '分享到朋友圈'])
+      actionSheetState.show = false
+      actionSheetState.resolve!(1)
+      await settle()
+    }
+    try {
+      await vi.waitFor(() => expect(q('.k-bar [data-bar-share]')).toBeTruthy())
+      await timeline()
+      expect(shareRecord.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: s.store_name, href: STORE, imageUrl: s.store_img }])
+      shareStandIn.fail = true
+      await timeline()
+      expect(toasts()).toEqual(['分享成功', '分享失败'])
+      // no report and no counted share for the timeline
+      expect(reports(7)).toEqual([])
+      expect(server.s.calls('customer/store/updateStoreForward')).toEqual([])
+    } finally {
+      shareStandIn.fail = false
+      setShareSink(null)
+      setDefaultShare(null)
     }
   })
 
