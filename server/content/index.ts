@@ -146,6 +146,21 @@ export function posterPixel(digits: string, width: number, height: number): (x: 
   }
 }
 
+/** A 256 px map tile: blocks of ground between streets whose spacing follows the zoom. */
+export function mapTile(z: number, x: number, y: number): Buffer {
+  const size = 256
+  const step = z >= 15 ? 64 : z >= 12 ? 128 : 256
+  return encodePng(size, size, (px, py): Rgba => {
+    const gx = x * size + px
+    const gy = y * size + py
+    const street = gx % step < 4 || gy % step < 4
+    if (street) return [255, 255, 255, 255]
+    const block = hashOf(`${z}:${Math.floor(gx / step)}:${Math.floor(gy / step)}`)
+    if (block % 7 === 0) return [205, 230, 190, 255]
+    return block % 3 === 0 ? [236, 232, 222, 255] : [242, 239, 233, 255]
+  })
+}
+
 function png(body: Buffer): Response {
   return new Response(new Uint8Array(body), { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } })
 }
@@ -156,6 +171,7 @@ export function contentRoutes(): Hono {
   app.get('/:file', (c) => {
     const file = c.req.param('file')
     if (file === 'recruit_background_new.png') return png(cached('invite-poster', invitePosterBackground))
+    if (file === 'jobFairBg.png') return png(cached('job-fair', () => demoPhoto('job-fair', 750, 1200)))
     const m = /^klvn-rank-color-top(\d+)\.png$/.exec(file)
     const n = m ? Number(m[1]) : 0
     if (n >= 1 && n <= 10) return png(cached(`rank${n}`, () => rankBadge(n)))
@@ -175,6 +191,12 @@ export function contentRoutes(): Hono {
     if (!pic) return c.notFound()
     const body = cached(`emoji:${file}`, () => pic.body)
     return new Response(new Uint8Array(body), { headers: { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=86400' } })
+  })
+  // map tiles of the demo town: a light ground with streets that line up across tiles
+  app.get('/tiles/:z/:x/:y', (c) => {
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y').replace(/\.png$/, '')].map(Number)
+    if (![z, x, y].every((n) => Number.isInteger(n) && n >= 0) || z > 20) return c.notFound()
+    return png(cached(`tile:${z}/${x}/${y}`, () => mapTile(z, x, y)))
   })
   app.get('/demo/:file', (c) => {
     // every demo video is one short clip of our own (scripts/make-demo-clip.ts)

@@ -22,6 +22,8 @@ import { recruitCompanyPositionRoutes, recruitHomePositionRoutes } from './recru
 import { recruitHomeSearchRoutes } from './recruit/search'
 import { recruitHomeResumeRoutes, recruitCompanyResumeRoutes } from './recruit/resumes'
 import { recruitCompanyPartTimeRoutes, recruitHomePartTimeRoutes } from './recruit/partTime'
+import { recruitCommonCompanyRoutes, recruitCompanyCertifyRoutes, recruitHomeCompanyRoutes } from './recruit/companies'
+import './recruit/gazetteer'
 
 /** Every path family the stand-in serves; each feature adds its table here. */
 export const FAMILIES: Record<string, Family> = {
@@ -33,9 +35,9 @@ export const FAMILIES: Record<string, Family> = {
   'customer/user': { ...userAccountRoutes, ...walletUserRoutes, ...homeUserRoutes, ...saleBindingRoutes, ...posterRoutes, ...bankRoutes, ...promoterRoutes },
   'customer/manege': { ...manegeRoutes },
   'customer/home': { ...homeRoutes, ...behaviourLogRoutes },
-  'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes, ...recruitHomeResumeRoutes, ...recruitHomePartTimeRoutes },
-  'recruit/common': { ...recruitCommonAccountRoutes, ...recruitCommonDictionaryRoutes, ...recruitCommonMarketRoutes },
-  'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes, ...recruitCompanyResumeRoutes, ...recruitCompanyPartTimeRoutes },
+  'recruit/home': { ...recruitHomeAccountRoutes, ...recruitHomeDictionaryRoutes, ...recruitHomeMarketRoutes, ...recruitHomePositionRoutes, ...recruitHomeSearchRoutes, ...recruitHomeResumeRoutes, ...recruitHomePartTimeRoutes, ...recruitHomeCompanyRoutes },
+  'recruit/common': { ...recruitCommonAccountRoutes, ...recruitCommonDictionaryRoutes, ...recruitCommonMarketRoutes, ...recruitCommonCompanyRoutes },
+  'recruit/company': { ...recruitCompanyAccountRoutes, ...recruitCompanyMarketRoutes, ...recruitCompanyPositionRoutes, ...recruitCompanyResumeRoutes, ...recruitCompanyPartTimeRoutes, ...recruitCompanyCertifyRoutes },
   'recruit/im': { ...recruitImRoutes },
   'customer/store': { ...storeListRoutes, ...storePageRoutes, ...commentRoutes, ...storeOfferRoutes, ...merchantStoreRoutes, ...merchantRecordStoreRoutes },
 }

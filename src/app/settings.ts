@@ -25,6 +25,13 @@ export const EMOJI_URL: string = withSlash(env.VITE_EMOJI_URL || CONTENT_URL + '
 export const AMAP_URL: string = withSlash(env.VITE_AMAP_URL || SERVER_URL + '__amap/')
 export const AMAP_KEY: string = env.VITE_AMAP_KEY || ''
 
+/**
+ * Map tiles, a Leaflet URL template. The default is the content server's plain tiles of the
+ * demo town; a deployment points it at a GCJ-02 tile source, since every point the app shows
+ * or picks is in GCJ-02.
+ */
+export const MAP_TILE_URL: string = env.VITE_MAP_TILE_URL || CONTENT_URL + 'tiles/{z}/{x}/{y}.png'
+
 /** Marker page of the map service that opens a place in a map app. */
 export const MAP_APP_URL: string = env.VITE_MAP_APP_URL || 'https://uri.amap.com/marker'
 

@@ -217,6 +217,7 @@ export interface Company {
 export interface RecruitPolicy {
   policyId?: Id
   policyTitle?: string
+  policySource?: string
   policyContent?: string
   policyTime?: number | string
 }

@@ -1,0 +1,43 @@
+// Texts that the company and policy screens work out from a record once, when it arrives.
+import { judgeStringLength } from '@/util/string'
+import type { Company, RecruitPolicy } from './types'
+import { cutDescription } from './share'
+import { textOf } from './values'
+
+/** A company row's introduction: its first 78 UTF-16 units and "..." when longer; never half an emoji. */
+export function introPreview(intro: unknown): string {
+  return cutDescription(textOf(intro), 78).text
+}
+
+/** The folded introduction of the company page: weight 234, and whether the toggle shows (over 78 units). */
+export function foldedIntro(intro: unknown): { folded: string; toggles: boolean } {
+  const text = textOf(intro)
+  return { folded: judgeStringLength(text, 234), toggles: text.length > 78 }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD", with " HH:mm" when `withTime`, in local time; "" for no time. */
+export function policyDate(time: unknown, withTime = false): string {
+  const ms = typeof time === 'number' ? time : typeof time === 'string' && time.trim() !== '' ? Number(time) : NaN
+  if (!Number.isFinite(ms)) return ''
+  const d = new Date(ms)
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return withTime ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}` : day
+}
+
+export interface ShownPolicy extends RecruitPolicy {
+  policyTitleText: string
+}
+
+export function shownPolicy(p: RecruitPolicy): ShownPolicy {
+  return { ...p, policyTitleText: judgeStringLength(textOf(p.policyTitle), 102) }
+}
+
+export interface ShownCompany extends Company {
+  introText: string
+}
+
+export function shownCompany(c: Company): ShownCompany {
+  return { ...c, introText: introPreview(c.company_introduce) }
+}
