@@ -1,5 +1,6 @@
 // Texts that the company and policy screens work out from a record once, when it arrives.
 import { judgeStringLength } from '@/util/string'
+import { DATE, timeText } from '@/util/time'
 import type { Company, RecruitPolicy } from './types'
 import { cutDescription } from './share'
 import { textOf } from './values'
@@ -15,15 +16,9 @@ export function foldedIntro(intro: unknown): { folded: string; toggles: boolean 
   return { folded: judgeStringLength(text, 234), toggles: text.length > 78 }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD", with " HH:mm" when `withTime`, in local time; "" for no time. */
 export function policyDate(time: unknown, withTime = false): string {
-  const ms = typeof time === 'number' ? time : typeof time === 'string' && time.trim() !== '' ? Number(time) : NaN
-  if (!Number.isFinite(ms)) return ''
-  const d = new Date(ms)
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return withTime ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}` : day
+  return timeText(time, withTime ? 'YYYY-MM-DD HH:mm' : DATE)
 }
 
 export interface ShownPolicy extends RecruitPolicy {
