@@ -3,11 +3,24 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { standInServer } from './server/vite-plugin'
 import { rpxUnits } from './scripts/postcss-rpx'
 import { fontFiles } from './scripts/font-files'
 import { preloadLinks } from './scripts/preload-links'
 import { VitePWA } from 'vite-plugin-pwa'
+
+/**
+ * Vant's component and style entries, which the on-demand imports bring in only as a screen's
+ * code is transformed: named for pre-bundling at start, so `vite dev` never finds a new one
+ * later and reloads the page (losing the screen stack).
+ */
+function vantEntries(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  const styled = readdirSync(es).filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
+  return ['vant', 'vant/es', ...styled.map((name) => `vant/es/${name}/style/index`)]
+}
 
 /** The native shells keep the page at its scale, as native screens are; the web build lets users zoom. */
 function fixedScale(): VitePlugin {
@@ -29,6 +42,8 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every screen is crawled for the libraries it imports, not only those of the first load
+  optimizeDeps: { entries: ['index.html', 'src/**/*.vue'], include: vantEntries() },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: {
     target: 'es2020',
