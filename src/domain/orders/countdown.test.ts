@@ -61,7 +61,13 @@ describe('countdown clock', () => {
 const OTHER = '/pagesA/my/orderList/evaluate/evaluate'
 
 describe('countdowns of a screen', () => {
+  // a still clock: mounting may take more than a second under load, and the first text must not move
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_000_000)
+  })
   afterEach(() => {
+    vi.useRealTimers()
     overrideScreen('/pagesA/my/orderList/orderSearth/orderSearth', null)
     overrideScreen(OTHER, null)
   })
