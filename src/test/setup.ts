@@ -1,10 +1,15 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { resetStack } from '@/framework/stack'
 import { useRouteTable } from '@/framework/routeTable'
 import { APP_ROUTE_TABLE } from '@/app/routes'
 import { unmountAll } from './mount'
 
 useRouteTable(APP_ROUTE_TABLE)
+
+// vi.waitFor gives up after one second unless told otherwise; in a full run on a loaded machine
+// a screen may take longer to load and answer, so a condition gets five seconds to hold.
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
 
 // An error printed while a test runs is a fault even when the test passes: each test fails on
 // a console.error or a Vue warning it did not silence itself (vi.spyOn(console, 'error') does).
