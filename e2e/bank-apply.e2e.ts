@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 const app = useApp()
 
@@ -57,7 +57,7 @@ describe('bank card and applications', () => {
     await page.waitForURL('**' + BANK)
     const bank = screen(page, BANK)
     await expect.poll(() => bank.locator('[data-test="sign-in"]').isVisible()).toBe(true)
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**' + MY)
 
     await signIn(page)
@@ -98,7 +98,7 @@ describe('bank card and applications', () => {
     await page.waitForURL('**' + BANK)
     await expect.poll(() => bank.locator('[data-test="bank"]').textContent()).toBe('星展银行（中国）有限公司')
     expect(await bank.locator('[data-test="card-no"]').textContent()).toBe('**** **** **** 2222')
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**' + MY)
 
     // the promoter application: a bad phone first, then a double tap sends one

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 // a real recording: Chromium's fake microphone plays a tone, granted without asking
 const app = useApp({ chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
@@ -138,9 +138,9 @@ describe('chat between two users', () => {
     expect(await rows(zhao).count()).toBe(5)
 
     // the long history with 王店员 pages in at the top, each row once
-    await lin.goBack()
+    await goBack(lin)
     await lin.waitForURL('**' + DETAIL + '?*')
-    await lin.goBack()
+    await goBack(lin)
     await lin.waitForURL('**/pages/my/my')
     await openConversation(lin, '王店员')
     await expect.poll(() => rows(lin).count()).toBe(15)
@@ -159,7 +159,7 @@ describe('chat between two users', () => {
     expect(await rows(lin).first().locator('.chat-bubble').textContent()).toBe('历史消息 1')
 
     // signing out empties the conversation list
-    await lin.goBack()
+    await goBack(lin)
     await lin.locator('.k-tabbar__item', { hasText: '我的' }).click()
     await lin.locator('[data-test="policy-10"]').click()
     await expect.poll(() => lin.locator('[data-test="login-text"]').isVisible()).toBe(true)

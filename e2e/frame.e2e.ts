@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 const app = useApp()
 
@@ -17,7 +17,7 @@ describe('app frame', () => {
       if (text === '春风送岗') {
         // signed out, the job-board tab first sends the user to log in
         await page.waitForURL('**/pages/login/login/login')
-        await page.goBack()
+        await goBack(page)
       }
       await page.waitForURL('**' + path)
       await expect.poll(() => page.locator(`.k-page[data-route="${path}"]`).isVisible()).toBe(true)
@@ -28,12 +28,11 @@ describe('app frame', () => {
     await page.waitForURL('**/pagesA/my/couponList/couponList')
     await expect.poll(() => page.locator('.k-tabbar').isVisible()).toBe(false)
     expect(await page.locator('.k-page[data-route="/pagesA/my/couponList/couponList"] .k-bar__title').textContent()).toBe('优惠券')
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**/pages/index/index')
     await expect.poll(() => page.locator('.k-tabbar').isVisible()).toBe(true)
     // back on a tab stays in the app
-    await page.goBack()
-    await page.waitForTimeout(200)
+    await goBack(page)
     expect(page.url()).toContain('/pages/index/index')
   })
 

@@ -60,4 +60,20 @@ export function useApp(opts: { chromiumArgs?: string[] } = {}): E2E {
   return e2e
 }
 
+/**
+ * The phone's back button. The app answers a back by pushing a spare history entry again; the
+ * next step waits until it has, or a second back in a row would leave the app (about:blank),
+ * and a wait for the URL could match the stale entry the browser stepped onto.
+ */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __backHandled?: boolean }
+    w.__backHandled = false
+    // added after the app's own listener, so it runs once the app has handled the step
+    addEventListener('popstate', () => (w.__backHandled = true), { once: true })
+  })
+  await page.goBack()
+  await page.waitForFunction(() => (window as unknown as { __backHandled?: boolean }).__backHandled === true)
+}
+
 export { expect }

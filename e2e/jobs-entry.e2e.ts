@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 const app = useApp()
 
@@ -95,7 +95,7 @@ describe('job board entry', () => {
     await page.waitForURL(`**${SWITCH}?fromPage=jobWanted`)
     await screen(page, SWITCH).locator('[data-test="switch"]').click()
     await page.waitForURL('**/pagesB/personalCenter/recruitMy/recruitMy')
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL(`**${TAB}`)
     await expect.poll(() => screen(page, TAB).locator('[data-test="badge"]').textContent()).toBe('招聘')
     await expect.poll(() => screen(page, TAB).locator('[data-test="resume-row"]').count()).toBe(10)

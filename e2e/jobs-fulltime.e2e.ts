@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 const app = useApp()
 
@@ -112,7 +112,7 @@ describe('full-time positions', () => {
     await screen(seeker, SEARCH).locator('[data-test="search-field"]').press('Enter')
     await seeker.waitForURL(`**${LIST}?fromPage=search&param=*`)
     await expect.poll(() => rowTitles(seeker)).toEqual([TITLE])
-    await seeker.goBack()
+    await goBack(seeker)
     await seeker.waitForURL(`**${SEARCH}`)
     await expect.poll(() => screen(seeker, SEARCH).locator('[data-test="lately-chip"]').first().textContent()).toBe('渔港')
 
@@ -162,7 +162,7 @@ describe('full-time positions', () => {
     await owner.waitForURL(`**${TAB}`)
 
     // gone from 林小满's list
-    await seeker.goBack()
+    await goBack(seeker)
     await seeker.waitForURL(`**${LIST}?*`)
     await list.locator('[data-test="search-field"]').fill('渔港')
     await list.locator('[data-test="search-field"]').press('Enter')

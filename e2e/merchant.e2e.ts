@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { chromium, devices, type Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 import { findChromium, CHROMIUM_ARGS } from './browser'
 
 const app = useApp()
@@ -218,9 +218,9 @@ describe('merchant records', () => {
     const record = screen(owner, VERIFYING_DETAIL).locator('[data-test="record"]', { hasText: `核销码:${code}` })
     await expect.poll(() => record.count()).toBe(1)
     expect(await record.locator('[data-test="buyer"]').textContent()).toBe('林小满')
-    await owner.goBack()
+    await goBack(owner)
     await owner.waitForURL(`**${VERIFYING}`)
-    await owner.goBack()
+    await goBack(owner)
     await owner.waitForURL(`**${MERCHANT}`)
 
     // the buyer evaluates the completed order; the owner answers it
@@ -237,7 +237,7 @@ describe('merchant records', () => {
     await expect.poll(() => evaluation.locator('[data-test="reply-text"]').textContent()).toBe('商户回复：感谢支持，欢迎再来！')
     await expect.poll(() => dialog.count()).toBe(0)
     expect(await evaluation.locator('[data-test="reply"]').count()).toBe(0)
-    await owner.goBack()
+    await goBack(owner)
     await owner.waitForURL(`**${MERCHANT}`)
 
     // a cash-out of part of the balance: back on the centre with "申请成功!", listed as pending

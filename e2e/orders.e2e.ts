@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 import { encodePng } from '../server/content/png'
 
 const app = useApp()
@@ -108,9 +108,9 @@ describe('orders', () => {
 
     // the personal centre's 待使用 opens the list on that tab, with the new order on it
     // back past the set-meal page to the tabs
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**/pages/list/setMealDetail/setMealDetail?*')
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**/pages/index/index')
     await closeHomePopups(page)
     await page.locator('.k-tabbar__item', { hasText: '我的' }).click()

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 const app = useApp()
 
@@ -87,7 +87,7 @@ describe('promoter programme', () => {
     await expect.poll(() => centre.locator('[data-test="user-money"]').textContent()).toBe('56.6')
 
     // back home, where the signed-in user's pop-up leads to the profit screen
-    await page.goBack()
+    await goBack(page)
     await onTop(page, HOME)
     await tapSlide(page, '[data-popup="activity"] img[data-activity-slide][src*="-profit"]')
     await onTop(page, PROFIT)
@@ -114,8 +114,8 @@ describe('promoter programme', () => {
     expect(await first.locator('[data-test="state"]').textContent()).toBe('申请中')
 
     // to the promoter centre again: its team and a member
-    await page.goBack()
-    await page.goBack()
+    await goBack(page)
+    await goBack(page)
     await onTop(page, HOME)
     const popupClose = page.locator('[data-activity-close]')
     if (await popupClose.isVisible()) {
@@ -137,9 +137,9 @@ describe('promoter programme', () => {
     const member = screen(page, MEMBER)
     await expect.poll(() => member.locator('[data-test="sum-money"]').textContent()).toBe('4.9元')
     expect(await member.locator('[data-test="leaving"]').textContent()).toBe('即将脱离团队')
-    await page.goBack()
+    await goBack(page)
     await onTop(page, TEAM)
-    await page.goBack()
+    await goBack(page)
     await onTop(page, CENTRE)
 
     // the invitation poster: drawn with its code, saved by a long press

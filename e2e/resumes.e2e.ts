@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 const app = useApp()
 
@@ -187,10 +187,10 @@ describe('resumes', () => {
     await onTop(page, VIEW)
     await expect.poll(() => screen(page, VIEW).locator('[data-test="name"]').textContent()).toBe('林小满')
     expect(await screen(page, VIEW).locator('[data-test="edit"], [data-test="heart"], [data-test="bottom"]').count()).toBe(0)
-    await page.goBack()
+    await goBack(page)
     await onTop(page, RECEIVED)
     await expect.poll(() => mine.locator('[data-test="read"]').count()).toBe(1)
-    await page.goBack()
+    await goBack(page)
     await onTop(page, PER_POSITION)
     await expect.poll(() => row.locator('[data-test="unread-count"]').textContent()).toBe('0')
 

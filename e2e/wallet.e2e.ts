@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, goBack } from './helpers'
 
 const app = useApp()
 
@@ -67,9 +67,9 @@ describe('personal centre and wallet', () => {
     expect(await first.locator('.rl-row__figure').textContent()).toBe('+50.00')
 
     // back to the centre, which shows the new balance, then the coupons
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**' + PRICE)
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**' + MY)
     await expect.poll(() => balanceCell.textContent()).toBe('178.5')
     await my.locator('[data-test="coupon"]').click()
@@ -77,7 +77,7 @@ describe('personal centre and wallet', () => {
     const coupons = screen(page, '/pagesA/my/couponList/couponList')
     await expect.poll(() => coupons.locator('[data-test="coupon-tab"]').allTextContents()).toEqual(['全部(5)', '未使用(3)', '已使用(2)'])
     expect(await coupons.locator('[data-test="coupon-card"]').count()).toBe(5)
-    await page.goBack()
+    await goBack(page)
     await page.waitForURL('**' + MY)
 
     // "设置" signs out at once
