@@ -36,18 +36,20 @@ async function signedInPhone(): Promise<Page> {
   return page
 }
 
-/** The home tab greets with a gift or activity pop-up, possibly a moment late; they are closed before the rows are tapped. */
+const greeted = new WeakSet<Page>()
+/**
+ * The signed-in home tab greets once with the activity pop-up (after the user record, so a
+ * moment late); it is closed before the rows are tapped. The tab stays alive, so later visits
+ * show nothing.
+ */
 async function closeHomePopups(page: Page): Promise<void> {
-  for (let round = 0; round < 4; round++) {
-    await page.waitForTimeout(300)
-    for (const close of ['[data-activity-close]', '[data-gift-close]']) {
-      const el = page.locator(close)
-      if (!(await el.isVisible())) continue
-      await el.click()
-      // a second look during its fade would tap a pop-up on its way out
-      await el.waitFor({ state: 'hidden' })
-    }
-  }
+  if (greeted.has(page)) return
+  const close = page.locator('[data-activity-close]')
+  await close.waitFor({ state: 'visible', timeout: 15000 })
+  await close.click()
+  // a look during its fade would tap a pop-up on its way out
+  await close.waitFor({ state: 'hidden' })
+  greeted.add(page)
 }
 
 /** Opens a route on top, as a tap elsewhere in the app would. */
