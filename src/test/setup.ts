@@ -4,7 +4,24 @@ import { useRouteTable } from '@/framework/routeTable'
 import { APP_ROUTE_TABLE } from '@/app/routes'
 import { unmountAll } from './mount'
 
-useRouteTable(APP_ROUTE_TABLE)
+// A case that ends while a screen's module is still being evaluated hands the next case that
+// half-evaluated module (its default export not yet set: "screen … failed to load"). The screens
+// a case started loading are let finish before the next case begins.
+const loading = new Set<Promise<unknown>>()
+useRouteTable({
+  ...APP_ROUTE_TABLE,
+  screen(path) {
+    const load = APP_ROUTE_TABLE.screen(path)
+    if (!load) return undefined
+    return () => {
+      const p = load()
+      loading.add(p)
+      const done = () => loading.delete(p)
+      p.then(done, done)
+      return p
+    }
+  },
+})
 
 // vi.waitFor gives up after one second unless told otherwise; in a full run on a loaded machine
 // a screen may take longer to load and answer, so a condition gets five seconds to hold.
@@ -30,7 +47,8 @@ beforeEach(() => {
   printed.splice(0)
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.allSettled([...loading])
   unmountAll()
   resetStack()
   // Vant keeps one toast and one dialog mounted on the body for the whole run, so only
