@@ -57,16 +57,12 @@ async function signedIn(): Promise<Page> {
       }),
     )
     .toBe(BUYER.phone)
-  // the signed-in user's pop-ups on the home tab (gift, activity) are closed first
-  for (let i = 0; i < 6; i++) {
-    await page.waitForTimeout(250)
-    const open = page.locator('[data-popup="gift"]:visible, [data-popup="activity"]:visible').first()
-    if (!(await open.count())) continue
-    const popup = page.locator(`[data-popup="${await open.getAttribute('data-popup')}"]`)
-    await popup.locator('[data-gift-close], [data-activity-close]').click()
-    // gone only once its fade has ended: a second look before then would tap it on its way out
-    await popup.waitFor({ state: 'hidden' })
-  }
+  // the signed-in buyer's home greets once with the activity pop-up, after the user record: closed first
+  const close = page.locator('[data-popup="activity"] [data-activity-close]')
+  await close.waitFor({ state: 'visible', timeout: 15000 })
+  await close.click()
+  // gone only once its fade has ended: a look before then would tap it on its way out
+  await page.locator('[data-popup="activity"]').waitFor({ state: 'hidden' })
   return page
 }
 
