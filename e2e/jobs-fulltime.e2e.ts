@@ -44,7 +44,8 @@ async function pick(page: Page, line: string, option: string) {
   await screen(page, FORM).locator(`[data-test="${line}"]`).click()
   const item = page.locator('.van-picker-column__item:visible', { hasText: option }).first()
   await item.click()
-  await page.waitForTimeout(400)
+  // the column takes the item at once and scrolls to it; confirm once it holds it
+  await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
   await page.locator('.van-picker__confirm:visible').click()
   await expect.poll(() => screen(page, FORM).locator(`[data-test="${line}"]`).textContent()).toContain(option)
 }
