@@ -6,7 +6,7 @@ import { back, getCurrentPages } from '@/framework'
 import { useQuietHome } from '@/test/ui'
 import { ok, post } from '../../../server/contract'
 import { FAMILIES } from '../../../server/routes'
-import { CASH_OUT_ROUTE, DIVIDEND_RECORDS_ROUTE, GRADE_RULES_ROUTE, POSTER_ROUTE, PROMOTER_CENTRE_ROUTE, TEAM_ROUTE } from '@/components/promoter/promoterRules'
+import { CASH_OUT_ROUTE, DIVIDEND_RECORDS_ROUTE, GRADE_RULES_ROUTE, POSTER_ROUTE, PROMOTER_CENTRE_ROUTE, TEAM_ROUTE } from '@/domain/promoter/promoterRules'
 
 const LOGIN_ROUTE = '/pages/login/login/login'
 const PROFIT = 'customer/user/userProfit'

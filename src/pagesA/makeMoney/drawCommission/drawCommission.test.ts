@@ -5,7 +5,7 @@ import { settle } from '@/test/mount'
 import { useQuietHome } from '@/test/ui'
 import { fail, ok, post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
-import { DIVIDEND_RECORDS_ROUTE } from '@/components/promoter/promoterRules'
+import { DIVIDEND_RECORDS_ROUTE } from '@/domain/promoter/promoterRules'
 
 const LIST = 'customer/user/userMoneyList'
 const LOG = 'customer/home/insertDataLog'

@@ -6,7 +6,7 @@ import { getCurrentPages } from '@/framework'
 import { uiLog, useQuietHome } from '@/test/ui'
 import { fail, post, type Answer } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
-import { CASH_OUT_RECORDS_ROUTE, CASH_OUT_ROUTE } from '@/components/promoter/promoterRules'
+import { CASH_OUT_RECORDS_ROUTE, CASH_OUT_ROUTE } from '@/domain/promoter/promoterRules'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 

@@ -6,7 +6,7 @@ import { back, getCurrentPages, queryJson } from '@/framework'
 import { useQuietHome } from '@/test/ui'
 import { ok, post, type Answer } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
-import { MEMBER_ROUTE, TEAM_ROUTE, type TeamMember } from '@/components/promoter/promoterRules'
+import { MEMBER_ROUTE, TEAM_ROUTE, type TeamMember } from '@/domain/promoter/promoterRules'
 
 const TEAM = 'customer/user/userteamList'
 const DETAIL = 'customer/user/teamuserProfitList'

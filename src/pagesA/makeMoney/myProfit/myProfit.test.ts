@@ -5,7 +5,7 @@ import { settle } from '@/test/mount'
 import { back, getCurrentPages } from '@/framework'
 import { useQuietHome } from '@/test/ui'
 import { ok, post } from '../../../../server/contract'
-import { CASH_OUT_RECORDS_ROUTE, CASH_OUT_ROUTE, DIVIDEND_RECORDS_ROUTE, PROFIT_ROUTE } from '@/components/promoter/promoterRules'
+import { CASH_OUT_RECORDS_ROUTE, CASH_OUT_ROUTE, DIVIDEND_RECORDS_ROUTE, PROFIT_ROUTE } from '@/domain/promoter/promoterRules'
 import type { Grade } from '@/store/state'
 
 const PROFIT = 'customer/user/userProfit'

@@ -9,7 +9,7 @@ import { setPictureInfoReader, type PictureInfo } from '@/platform/files'
 import { setAlbumSaver } from '@/platform/album'
 import { post, type Answer } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
-import { POSTER_ROUTE } from '@/components/promoter/promoterRules'
+import { POSTER_ROUTE } from '@/domain/promoter/promoterRules'
 import { POSTER_BACKGROUND } from './poster'
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
