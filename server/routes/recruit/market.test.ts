@@ -66,7 +66,10 @@ describe('identity and resume state', () => {
 
   it('keeps a job-seeking state of 0 to 3 and refuses anything else', async () => {
     const summary = await request('recruit/common/recruitResumeIcom', { userId: SEEKER })
-    expect(summary.objEntity).toMatchObject({ resume_id: '301', resume_userName: '林小满', deliverCount: 2, collectCount: 2 })
+    // one full-time and one part-time position are collected: the count follows the list, which shows full-time ones
+    const collected = await request('recruit/home/resumeCollectList', { userId: SEEKER })
+    expect(collected.arrayList).toHaveLength(1)
+    expect(summary.objEntity).toMatchObject({ resume_id: '301', resume_userName: '林小满', deliverCount: 2, collectCount: 1 })
     expect(typeof summary.objEntity.userAge).toBe('number')
     for (const bad of ['', '4', '-1', '1.5', 'x']) expect((await request('recruit/common/updateResumeState', { resumeId: '301', resumeUserstate: bad })).code).not.toBe('SUCCESS')
     expect((await request('recruit/common/updateResumeState', { resumeId: '', resumeUserstate: 2 })).code).not.toBe('SUCCESS')

@@ -147,7 +147,10 @@ export function resumeSummary(db: Db, r: ResumeRecord): ResumeSummary {
     resume_experience: r.resume_experience,
     userAge: ageOf(r.resume_birthday),
     deliverCount: db.recruit.delivers.filter((d) => d.deliverResumeid === r.resume_id).length,
-    collectCount: db.recruit.collects.filter((c) => c.collectUserid === r.user_id && c.collectType === 0).length,
+    // the collected-positions list shows full-time positions only, so the count does too
+    collectCount: db.recruit.collects.filter(
+      (c) => c.collectUserid === r.user_id && c.collectType === 0 && db.recruit.positions.some((p) => p.company_position_id === c.collectTargetid),
+    ).length,
   }
 }
 
