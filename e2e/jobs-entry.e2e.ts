@@ -113,4 +113,12 @@ describe('job board entry', () => {
     const record = await api('customer/user/userDetail', { userId: '10001' })
     expect(record.arrayList.userRecruit).toBe(1)
   })
+
+  it('a new user who chooses no identity still leaves the tab by the tab bar', async () => {
+    const page = await onJobTab('13900000123')
+    await expect.poll(() => page.locator('[data-test="identity-popup"]').isVisible()).toBe(true)
+    await page.locator('.k-tabbar__item[data-tab="/pages/index/index"]').click()
+    await page.waitForURL('**/pages/index/index')
+    await expect.poll(() => page.locator('[data-test="identity-popup"]').isVisible()).toBe(false)
+  })
 })
