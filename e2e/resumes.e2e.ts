@@ -134,6 +134,9 @@ describe('resumes', () => {
     const search = screen(boss, SEARCH)
     await expect.poll(() => search.locator('[data-test="resume-row"]').count()).toBe(10)
     await search.locator('[data-test="tab-work"]').click()
+    // the shade under the open panel reaches the window's foot: no row is left bare below it
+    const layer = (await search.locator('[data-test="filter-layer"]').boundingBox())!
+    expect(Math.round(layer.y + layer.height)).toBe(boss.viewportSize()!.height)
     await search.locator('[data-test="trade"]', { hasText: '餐饮服务' }).click()
     await search.locator('[data-test="type"]', { hasText: '服务员' }).click()
     await search.locator('[data-test="tab-more"]').click()
