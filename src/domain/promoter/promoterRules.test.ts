@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { cutSourceName, daysLeft, computeTime, figureText, maskOrderId, prepareFee, splitTeam, teamGradeOf, teamLocked, tileReached, vipBadge, dealTypeOf } from './promoterRules'
+import { cutSourceName, daysLeft, computeTime, figureText, maskOrderId, prepareFee, splitTeam, teamGradeOf, teamLocked, tileReached, vipBadge } from './promoterRules'
 
 const DAY = 86400000
 
@@ -113,7 +113,7 @@ describe('team members', () => {
   })
 })
 
-describe('cash-out tiles and records', () => {
+describe('cash-out tiles', () => {
   const reached = (available: string) => [10, 20, 50, 100].map((a) => tileReached(available, a))
   it.each([
     ['50', [true, true, true, false]],
@@ -123,11 +123,4 @@ describe('cash-out tiles and records', () => {
     ['abc', [false, false, false, false]],
     ['', [false, false, false, false]],
   ])('available %j', (available, tiles) => expect(reached(available)).toEqual(tiles))
-  it.each([
-    [0, '申请中', '#FF5A00'],
-    [1, '已通过', '#00ff00'],
-    [2, '已驳回', '#ff0000'],
-    [3, '', '#FF5A00'],
-    ['1', '', '#FF5A00'],
-  ])('apply_dealType %j', (type, text, color) => expect(dealTypeOf(type)).toEqual({ text, color }))
 })

@@ -184,21 +184,3 @@ export function tileReached(available: string, amount: number): boolean {
   const n = Number(text)
   return Number.isFinite(n) && n >= amount
 }
-
-export interface CashOutApplication {
-  apply_dealTime?: unknown
-  apply_dealType?: unknown
-  apply_totalMoney?: unknown
-  apply_realityMoney?: unknown
-  [key: string]: unknown
-}
-
-const DEAL_TYPES: Record<number, { text: string; color: string }> = {
-  0: { text: '申请中', color: '#FF5A00' },
-  1: { text: '已通过', color: '#00ff00' },
-  2: { text: '已驳回', color: '#ff0000' },
-}
-
-export function dealTypeOf(type: unknown): { text: string; color: string } {
-  return DEAL_TYPES[stateOf(type)] ?? { text: '', color: '#FF5A00' }
-}

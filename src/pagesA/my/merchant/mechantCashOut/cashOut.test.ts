@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { amountHint, availableOf, canApply, cashOutRefusal, dealState, readAmount } from './cashOut'
+import { amountHint, availableOf, canApply, cashOutRefusal, readAmount } from './cashOut'
 
 const SEND = null
 
@@ -51,16 +51,5 @@ describe('cash-out amount rules', () => {
     expect(availableOf('abc')).toBe('0')
     expect(availableOf('88.8')).toBe('88.8')
     expect(cashOutRefusal(readAmount('5'), availableOf('undefined'), true)).toBe('最高可提现金额为0元')
-  })
-
-  it.each([
-    [0, '申请中', '#FF5A00'],
-    [1, '已通过', '#00ff00'],
-    [2, '已驳回', '#ff0000'],
-    ['0', '', '#FF5A00'],
-    [3, '', '#FF5A00'],
-    [undefined, '', '#FF5A00'],
-  ])('state %j reads %j', (type, text, color) => {
-    expect(dealState(type)).toEqual({ text, color })
   })
 })

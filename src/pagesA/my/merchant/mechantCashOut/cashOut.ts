@@ -1,5 +1,5 @@
 // The store's cash-out: what the typed amount is worth, the hint under it, the checks an
-// application must pass before it is sent, and the labels of the store's applications.
+// application must pass before it is sent.
 import Decimal from 'decimal.js'
 
 export const APPLY_MONEY_STORE = 'customer/store/applyMoneyStore'
@@ -56,26 +56,4 @@ export function cashOutRefusal(amount: TypedAmount, available: string, agreed: b
   if (above(amount.value, available)) return `最高可提现金额为${available}元`
   if (!agreed) return '请阅读协议并同意！'
   return null
-}
-
-/** One application as the store's records list it. */
-export interface CashOutApplication {
-  apply_dealTime?: number | string
-  apply_dealType?: unknown
-  apply_totalMoney?: number | string
-  apply_realityMoney?: number | string
-  [key: string]: unknown
-}
-
-const BRAND = '#FF5A00'
-
-/** The state labels match numbers only: a "0" text is no known state. */
-const STATES = new Map<unknown, { text: string; color: string }>([
-  [0, { text: '申请中', color: BRAND }],
-  [1, { text: '已通过', color: '#00ff00' }],
-  [2, { text: '已驳回', color: '#ff0000' }],
-])
-
-export function dealState(dealType: unknown): { text: string; color: string } {
-  return STATES.get(dealType) ?? { text: '', color: BRAND }
 }
