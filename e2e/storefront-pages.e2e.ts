@@ -16,17 +16,26 @@ async function ask(path: string, fields: Record<string, string>): Promise<Record
 const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:visible`)
 
 describe('store and set-meal pages', () => {
-  it('a store page lists its vouchers, set meals and first reviews, and shows its introduction without scripts', async () => {
+  it('a store page lists its vouchers, set meals and first reviews, and shows its introduction without scripts, forms or in-app links', async () => {
     const storeId = '1001'
     const R = (await ask('customer/store/storePageById', { storeId, userId: '', type: '0' })).arrayList
     const reviews = (await ask('customer/store/selectCommentById', { storeId })).arrayList
     expect(R.storecouponImgVos.length + R.discountImgVos.length).toBeGreaterThan(0)
     await app.demo('store/introduction', {
       storeId,
-      html: '<p onclick="window.__hit=1">欢迎光临<script>window.__hit=2</script><img src="/klvn-content/demo/intro.png" onerror="window.__hit=3"><a href="javascript:window.__hit=4">看看</a></p>',
+      html: '<p onclick="window.__hit=1">欢迎光临<script>window.__hit=2</script><img src="/klvn-content/demo/intro.png" onerror="window.__hit=3"><a href="javascript:window.__hit=4">看看</a></p>'
+        + '<a class="web" href="https://outside.invalid/shop" target="_self">官网</a><a class="own" href="/pages/my/my">我的</a><a class="frag" href="#top">顶部</a>'
+        + '<form action="https://outside.invalid/steal" method="post"><input type="password" name="pw" value="x"><button class="send">提交</button></form>'
+        + '<form><button class="reload">刷新</button></form>',
     })
 
-    const { page } = await app.phone()
+    const { context, page } = await app.phone()
+    // the outside site is answered here: nothing leaves the machine
+    const outside: string[] = []
+    await context.route('https://outside.invalid/**', (r) => {
+      outside.push(r.request().method() + ' ' + r.request().url())
+      return r.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' })
+    })
     await page.goto(`${STORE}?storeId=${storeId}`)
     const s = screen(page, STORE)
     await expect.poll(() => s.locator('.k-bar__title').textContent()).toBe(R.store_name)
@@ -41,8 +50,27 @@ describe('store and set-meal pages', () => {
     const html = await intro.innerHTML()
     expect(html).not.toMatch(/<script|onerror|onclick|javascript:/)
     expect(await intro.locator('img').count()).toBe(1)
-    await intro.locator('a').click()
+    await intro.locator('a', { hasText: '看看' }).click()
+    expect(await intro.locator('form, input, button').count()).toBe(0)
+
+    // a web link opens a new tab that has no handle on the app; the app stays where it was
+    const web = intro.locator('a.web')
+    expect([await web.getAttribute('target'), await web.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+    const at = page.url()
+    const [tab] = await Promise.all([context.waitForEvent('page'), web.click()])
+    await tab.waitForLoadState()
+    expect(await tab.evaluate(() => window.opener)).toBeNull()
+    expect(tab.url()).toBe('https://outside.invalid/shop')
+    await tab.close()
+    // links into the app or its own page stay text
+    for (const cls of ['own', 'frag']) {
+      expect(await intro.locator(`a.${cls}`).getAttribute('href')).toBeNull()
+      await intro.locator(`a.${cls}`).click()
+    }
     await page.waitForTimeout(200)
+    expect(page.url()).toBe(at)
+    expect(await s.locator('.k-store__html').isVisible()).toBe(true)
+    expect(outside).toEqual(['GET https://outside.invalid/shop'])
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
   })
 
