@@ -63,16 +63,22 @@ describe('sign-in by SMS code', () => {
     await expect.poll(() => page.locator('.my-card__name').textContent()).toBe('用户0000')
     await expect.poll(async () => (await app.calls('recruit/im/getUserSig')).length).toBeGreaterThanOrEqual(2)
 
-    // sign out: the stored id is blanked, and a reload stays signed out without asking the server
+    // sign out: the stored id is blanked, the server ends the session the cookie names, and a
+    // reload stays signed out without asking the server
     await page.locator('[data-test="policy-10"]').click()
     await expect.poll(() => page.locator('[data-test="login-text"]').isVisible()).toBe(true)
     expect(await storedId(page)).toBe('')
     await expect.poll(async () => (await app.calls('customer/session/delSession')).length).toBe(1)
+    const [del] = await app.calls('customer/session/delSession')
+    expect(del.cookie).toContain(`JSESSIONID=${sid}`)
+    const old = await fetch(`${app.url}/ruoyi-admin/customer/session/checkSession`, { headers: { Cookie: `JSESSIONID=${sid}` } })
+    expect(await old.json()).toMatchObject({ code: 'FAIL', userId: '0' })
+    const checks = (await app.calls('customer/session/checkSession')).length
     await page.reload()
     await page.waitForURL('**/pages/index/index')
     await openCentre(page)
     await expect.poll(() => page.locator('[data-test="login-text"]').isVisible()).toBe(true)
-    expect(await app.calls('customer/session/checkSession')).toHaveLength(1)
+    expect(await app.calls('customer/session/checkSession')).toHaveLength(checks)
   })
 })
 

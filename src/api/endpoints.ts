@@ -42,8 +42,8 @@ const TABLE = {
     json: ['appUserLogin', 'wxLogin', 'douyinLogin', 'userByPhone', 'userByPhoneLogin', 'updateUserBank'],
   },
   'customer/session': {
-    getCookie: ['checkSession'],
-    getNone: ['delSession'],
+    // sign-out names the session it ends the way the check does
+    getCookie: ['checkSession', 'delSession'],
   },
   'customer/alipay': { json: ['goAlipay', 'userInvest'] },
   'customer/wx': { json: ['createOrder', 'userInvest'] },

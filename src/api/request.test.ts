@@ -81,13 +81,14 @@ describe('request routine', () => {
     }
   })
 
-  it('sends the session cookie only on the session check', async () => {
-    await request('customer/session/checkSession', undefined, { cookie: 'JSESSIONID=abc; Path=/; HttpOnly; SameSite=lax' })
-    await request('customer/session/delSession')
+  it('sends the session cookie on the session check and on sign-out', async () => {
+    const cookie = 'JSESSIONID=abc; Path=/; HttpOnly; SameSite=lax'
+    await request('customer/session/checkSession', undefined, { cookie })
+    await request('customer/session/delSession', undefined, { cookie })
     const [check] = server.s.calls('customer/session/checkSession')
     const [del] = server.s.calls('customer/session/delSession')
     expect(check.cookie).toContain('JSESSIONID=abc')
-    expect(del.cookie).toBeUndefined()
+    expect(del.cookie).toContain('JSESSIONID=abc')
   })
 
   it('declares every path of the convention once, with five GETs', () => {

@@ -2,6 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standin'
+import { request } from '@/api'
 import { get, ok, post, type Answer } from '../../server/contract'
 import { sessionRoutes } from '../../server/routes/customer/session'
 import { DEMO_USERS, DEMO_SMS_CODE } from '../../server/seed/users'
@@ -222,7 +223,7 @@ describe('SMS login', () => {
 })
 
 describe('sign-out', () => {
-  it('blanks the stored id, clears what belonged to the user, ends the messaging login and tells the server without a cookie', async () => {
+  it('blanks the stored id, clears what belonged to the user, ends the messaging login and the server session', async () => {
     const store = useAppStore()
     await store.serverAppLogin({ phone: '13800000001', verification: DEMO_SMS_CODE })
     await flush()
@@ -248,7 +249,10 @@ describe('sign-out', () => {
     expect(store.userPhone).toBe('13800000001')
     await flush()
     const [del] = server.s.calls('customer/session/delSession')
-    expect(del.cookie).toBeUndefined()
+    expect(del.cookie).toContain(cookieBefore.split(';')[0])
+    // the old id no longer passes the session check
+    const check = await request('customer/session/checkSession', undefined, { cookie: cookieBefore })
+    expect([check.code, check.userId]).toEqual(['FAIL', '0'])
   })
 
   it('a record answer that arrives after sign-out is dropped', async () => {

@@ -169,7 +169,7 @@ export const sessionActions = {
   },
 
   /**
-   * Signs out at once. Besides the session fields it ends the messaging login and clears
+   * Signs out at once and ends the server's session. Besides the session fields it ends the messaging login and clears
    * what belonged to the user who left: messaging state, recruitment flags, grade name, order counts.
    */
   outLogin(this: AppStore): void {
@@ -177,7 +177,8 @@ export const sessionActions = {
     this.userId = ''
     this.userData = {}
     this.userStoreId = ''
-    void quiet('customer/session/delSession')
+    // the session goes with its cookie, so the server can end it and the old id stops working
+    void quiet('customer/session/delSession', undefined, { cookie: this.cookie })
     tim.logout().catch((err) => console.warn('[store] messaging logout failed', err))
     this.timUserSig = ''
     this.isSDKReady = false

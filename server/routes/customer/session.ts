@@ -9,7 +9,7 @@ export const sessionRoutes: Family = {
     if (!user) return { ...fail('会话已失效，请重新登录'), userId: '0' }
     return ok(loginResultOf(user))
   }),
-  /** Ends the session the cookie names, if any; the app sends none, so its answer is all it gets. */
+  /** Ends the session the cookie names, so its id is refused from then on. */
   delSession: get('none', ({ db, sessionId }) => {
     if (sessionId) db.sessions.delete(sessionId)
     return ok()
