@@ -171,3 +171,29 @@ describe('checkout in Chromium', () => {
     expect((await api('customer/user/userDetail', { userId: BUYER.userId })).arrayList.userBalance).toBe(BUYER.balance)
   })
 })
+
+describe('a double tap on submit', () => {
+  // the stand-in answers at once, so the order detail is up before the second tap lands
+  it.each([60, 120, 200, 300])('with %i ms between the taps creates one order and leaves its detail on top', async (gap) => {
+    const page = await signedIn()
+    const screen = await buy(page, { discount_id: '50009', store_id: '1003' }, '-￥9.9')
+    const box = (await screen.locator('.k-checkout__submit').boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    // the tap that opened checkout is long past
+    await expect.poll(() => page.locator('.k-tap-shield').count()).toBe(0)
+    await page.touchscreen.tap(at.x, at.y)
+    await page.waitForTimeout(gap)
+    await page.touchscreen.tap(at.x, at.y)
+
+    await landsOnDetail(page)
+    const detail = page.locator(`.k-page[data-route="${DETAIL}"]`)
+    await expect.poll(() => detail.getByText('再来一单').isVisible()).toBe(true)
+    await page.waitForTimeout(500)
+    expect(new URL(page.url()).pathname).toBe(DETAIL)
+    expect(await page.locator('.k-page[data-route="/pages/list/setMealDetail/setMealDetail"]').count()).toBe(1)
+    expect(await app.calls('customer/order/createOrder')).toHaveLength(1)
+    // a later tap reaches the detail as usual
+    await detail.getByText('再来一单').click()
+    await page.waitForURL('**/pages/list/setMealDetail/setMealDetail?**')
+  })
+})
