@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_URL?: string
   readonly VITE_EMOJI_URL?: string
   readonly VITE_MAP_APP_URL?: string
+  readonly VITE_NETWORK_TIMEOUT_MS?: string
 }

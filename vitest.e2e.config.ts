@@ -11,5 +11,7 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     maxWorkers: 4,
+    // the fault sweep starts all its roads at once and runs them through a pool of its own
+    maxConcurrency: 40,
   },
 })

@@ -2,7 +2,7 @@
 import { preview, type PreviewServer } from 'vite'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { findChromium, CHROMIUM_ARGS } from './browser'
 
 export interface E2E {
@@ -16,14 +16,19 @@ export interface E2E {
   demo(path: string, body?: unknown): Promise<unknown>
 }
 
-/** `chromiumArgs` adds switches to the browser (for example fake media devices). */
-export function useApp(opts: { chromiumArgs?: string[] } = {}): E2E {
+/**
+ * `chromiumArgs` adds switches to the browser (for example fake media devices); `dist` serves
+ * another build than the usual one (the fault sweep's short time-out).
+ */
+export function useApp(opts: { chromiumArgs?: string[]; dist?: string } = {}): E2E {
   let server: PreviewServer
   const pages: Page[] = []
   const e2e = {} as E2E
   beforeAll(async () => {
     // E2E_DIST lets several builds be tested side by side
-    server = await preview({ build: { outDir: process.env.E2E_DIST || 'dist' }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+    const outDir = opts.dist ?? (process.env.E2E_DIST || 'dist')
+    if (!existsSync(`${outDir}/index.html`)) throw new Error(`build the app first (looked in ${outDir})`)
+    server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
     const addr = server.httpServer.address()
     if (!addr || typeof addr === 'string') throw new Error('no address')
     e2e.url = `http://127.0.0.1:${addr.port}`

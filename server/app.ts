@@ -6,6 +6,7 @@ import { demoHooks } from './demo'
 import { seedDb, type Db } from './seed'
 import { FAMILIES } from './routes'
 import { contentRoutes } from './content'
+import { withMarkup } from './markup'
 
 export const API_BASE = '/ruoyi-admin'
 export const CONTENT_BASE = '/klvn-content'
@@ -19,20 +20,42 @@ export interface RecordedRequest {
   /** JSON bodies keep their key order here. */
   rawBody?: string
   at: number
+  /** The demo scope of the client that sent it, if it named one. */
+  scope?: string
 }
 
-export type FaultKind = '500' | 'hang' | 'badjson'
+/** HTTP 500 with HTML, no answer, broken JSON, or a refusal with its text. */
+export type FaultKind = '500' | 'hang' | 'badjson' | 'refuse'
+
+/** The text of a `refuse` fault. */
+export const REFUSAL_TEXT = '服务繁忙，请稍后再试'
+
+/**
+ * A test client names a scope of its own in this cookie; faults and markup set for a scope reach
+ * only its requests, so clients that share one stand-in do not disturb each other.
+ */
+export const SCOPE_COOKIE = 'klvnDemoScope'
 
 export interface StandIn {
   /** Serves the API under /ruoyi-admin and the pictures under /klvn-content. */
   app: Hono
   db: Db
   requests: RecordedRequest[]
-  /** Makes a path misbehave until cleared. */
-  fault(path: string, kind: FaultKind | null): void
+  /** Makes a path misbehave until cleared, for every client or for one scope. */
+  fault(path: string, kind: FaultKind | null, scope?: string): void
+  /** Puts markup into every text of the answers a scope gets (or takes it out). */
+  markup(scope: string, on: boolean): void
   reset(): void
   /** Requests received on a path, oldest first. */
   calls(path: string): RecordedRequest[]
+}
+
+function cookieValue(cookie: string | undefined, name: string): string | undefined {
+  for (const part of (cookie ?? '').split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return undefined
 }
 
 function contentTypeMatches(enc: RouteSpec['enc'], ct: string, method: string): boolean {
@@ -60,18 +83,25 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   }
   for (const [path, spec] of Object.entries(opts.routes ?? {})) routes.set(path, spec)
   const faults = new Map<string, FaultKind>()
+  const markupScopes = new Set<string>()
+  const faultKey = (path: string, scope?: string) => (scope ? `${scope}\n${path}` : path)
   const standIn: StandIn = {
     app: new Hono(),
     db: seedDb(),
     requests: [],
-    fault(path, kind) {
-      if (kind) faults.set(path, kind)
-      else faults.delete(path)
+    fault(path, kind, scope) {
+      if (kind) faults.set(faultKey(path, scope), kind)
+      else faults.delete(faultKey(path, scope))
+    },
+    markup(scope, on) {
+      if (on) markupScopes.add(scope)
+      else markupScopes.delete(scope)
     },
     reset() {
       standIn.db = seedDb()
       standIn.requests.length = 0
       faults.clear()
+      markupScopes.clear()
     },
     calls(path) {
       return standIn.requests.filter((r) => r.path === path)
@@ -87,8 +117,13 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     return c.json({ code: 'SUCCESS' })
   })
   api.post('/__demo/fault', async (c) => {
-    const { path, kind } = await c.req.json<{ path: string; kind: FaultKind | null }>()
-    standIn.fault(path, kind)
+    const { path, kind, scope } = await c.req.json<{ path: string; kind: FaultKind | null; scope?: string }>()
+    standIn.fault(path, kind, scope)
+    return c.json({ code: 'SUCCESS' })
+  })
+  api.post('/__demo/markup', async (c) => {
+    const { scope, on } = await c.req.json<{ scope: string; on: boolean }>()
+    standIn.markup(scope, on)
     return c.json({ code: 'SUCCESS' })
   })
   for (const extra of demoHooks()) extra(api, standIn)
@@ -130,21 +165,23 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       }
     }
     const cookie = c.req.header('cookie')
-    standIn.requests.push({ path, method, contentType: ct, cookie, fields, rawBody, at: Date.now() })
+    const scope = cookieValue(cookie, SCOPE_COOKIE)
+    standIn.requests.push({ path, method, contentType: ct, cookie, fields, rawBody, at: Date.now(), scope })
     for (const name of spec.required ?? []) {
       if (fields[name] === undefined && files[name] === undefined) return htmlPage(400, `Bad Request: ${path} needs ${name}`)
     }
 
-    const fault = faults.get(path)
+    const fault = (scope && faults.get(faultKey(path, scope))) || faults.get(path)
     if (fault === '500') return htmlPage(500, 'Internal Server Error')
     if (fault === 'hang') return new Promise<Response>(() => undefined)
     if (fault === 'badjson') return c.body('{"code":"SUCC', 200, { 'Content-Type': 'application/json' })
+    if (fault === 'refuse') return c.json({ code: 'FAIL', msg: REFUSAL_TEXT, message: REFUSAL_TEXT })
 
     const ctx: CallCtx = { path, fields, files, cookie, sessionId: sessionIdOf(cookie), db: standIn.db, hono: c }
     try {
       const answer = await spec.handler(ctx)
       if (answer instanceof Response) return answer
-      return c.json(answer)
+      return c.json(scope && markupScopes.has(scope) ? withMarkup(answer) : answer)
     } catch (err) {
       console.error(`[stand-in] ${path} failed`, err)
       return htmlPage(500, 'Internal Server Error')

@@ -41,8 +41,8 @@ export const WX_APP_ID = 'wx5b1e7c0a9f24d6e8'
 /** WeChat mini-program original id that job-board share cards open. */
 export const MINI_PROGRAM_ORIGINAL_ID = 'gh_4f0a7d21e9b6'
 
-/** Request, upload and download time-out. */
-export const NETWORK_TIMEOUT_MS = 60000
+/** Request, upload and download time-out; the fault tests build with a short one. */
+export const NETWORK_TIMEOUT_MS = Number(env.VITE_NETWORK_TIMEOUT_MS) > 0 ? Number(env.VITE_NETWORK_TIMEOUT_MS) : 60000
 
 /** The operator named in the agreements: company, service hotline, court and place of signing. */
 export const OPERATOR_NAME: string = env.VITE_OPERATOR_NAME || 'Tarnwell'
