@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 
 /** Longest gap between the two taps of one double tap. */
-export const DOUBLE_TAP_MS = 400
+const DOUBLE_TAP_MS = 400
 
 /** Whether the shield covers the frame now. */
 export const tapShieldUp = ref(false)

@@ -11,7 +11,7 @@ const LINK_REL = 'noopener noreferrer'
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 /** A web address (http or https) that a link may open outside the app; null for anything else. */
-export function outsideLinkOf(href: string): string | null {
+function outsideLinkOf(href: string): string | null {
   const value = href.trim()
   if (!/^https?:\/\//i.test(value)) return null
   try {
