@@ -2,7 +2,7 @@
 // little balance. Every road ends on the order's detail with exactly one new order on the server.
 import { describe, it, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, shieldDown } from './helpers'
 
 const app = useApp()
 
@@ -180,7 +180,7 @@ describe('a double tap on submit', () => {
     const box = (await screen.locator('.k-checkout__submit').boundingBox())!
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     // the tap that opened checkout is long past
-    await expect.poll(() => page.locator('.k-tap-shield').count()).toBe(0)
+    await shieldDown(page)
     await page.touchscreen.tap(at.x, at.y)
     await page.waitForTimeout(gap)
     await page.touchscreen.tap(at.x, at.y)

@@ -73,7 +73,7 @@ interface Road {
   user: string | null
   start: () => string
   /** A tab the road opens after the start (a tab's own address starts on the home tab). */
-  tab?: string
+  tab?: { name: string; route: string }
   steps?: (r: Run) => Promise<void>
   /** Fields the steps type: they keep their text while their screen is open. */
   typed?: Typed[]
@@ -242,7 +242,7 @@ const ROADS: Road[] = [
       },
     },
   },
-  { name: 'personal centre', user: CUSTOMER, start: () => HOME, tab: '我的' },
+  { name: 'personal centre', user: CUSTOMER, start: () => HOME, tab: { name: '我的', route: MY } },
   { name: 'balance and movements', user: CUSTOMER, start: () => PRICE, steps: async (r) => void (await r.tap(r.screen(PRICE).locator('[data-test="movements"]'))) },
   {
     name: 'recharge',
@@ -318,7 +318,11 @@ const ROADS: Road[] = [
     done: 'customer/manege/insertStoreuser',
     submit: { reach: toCooperate, button: (r) => r.screen(COOPERATE).locator('[data-test="submit"]'), creates: 'customer/manege/insertStoreuser' },
   },
-  { name: 'sign-out', user: CUSTOMER, start: () => HOME, tab: '我的', steps: async (r) => void (await r.tap(r.screen(MY).getByText('设置', { exact: true }))) },
+  // the roads below came with the job board, the messages tab and the promoter centre
+  { name: 'job board: full-time positions', user: CUSTOMER, start: () => '/pagesB/fullTimeList/fullTimeList' },
+  { name: 'messages tab', user: CUSTOMER, start: () => HOME, tab: { name: '消息', route: '/pages/messageNotification/messageNotification' } },
+  { name: 'promoter centre', user: CUSTOMER, start: () => '/pages/makeMoney/makeMoney' },
+  { name: 'sign-out', user: CUSTOMER, start: () => HOME, tab: { name: '我的', route: MY }, steps: async (r) => void (await r.tap(r.screen(MY).getByText('设置', { exact: true }))) },
 ]
 
 // ---- one run of a road ----
@@ -485,8 +489,16 @@ async function startRoad(road: Road, r: Run): Promise<void> {
   await r.page.goto(road.start())
   await r.reach(road.start().split('?')[0])
   if (road.tab) {
-    await r.tap(r.page.locator('.k-tabbar__item', { hasText: road.tab }))
-    await r.reach(MY)
+    // the home tab greets a signed-in user with its pop-ups, which cover the tab bar
+    await r.screen(HOME).locator('.h-meal').first().waitFor({ timeout: 5000 }).catch(() => undefined)
+    for (const close of ['[data-gift-close]', '[data-activity-close]']) {
+      const button = r.page.locator(close)
+      if (!(await until(() => button.isVisible(), 1000))) continue
+      await button.click({ timeout: 3000 }).catch(() => undefined)
+      await button.waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
+    }
+    await r.tap(r.page.locator('.k-tabbar__item', { hasText: road.tab.name }))
+    await r.reach(road.tab.route)
   }
 }
 
@@ -592,7 +604,7 @@ async function doubleTap(road: Road): Promise<string[]> {
       const button = submit.button(r)
       await button.waitFor({ timeout: 15000 })
       await button.scrollIntoViewIfNeeded()
-      await until(async () => (await page.locator('.k-tap-shield').count()) === 0, 2000)
+      await until(async () => (await page.locator('.k-tap-shield').count()) === 0, 5000)
       const box = (await button.boundingBox())!
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       await page.waitForTimeout(60)

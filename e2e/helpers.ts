@@ -81,4 +81,12 @@ export async function goBack(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __backHandled?: boolean }).__backHandled === true)
 }
 
+/**
+ * Waits until the frame no longer shields a screen that just came on top. Playwright's own
+ * clicks wait for it by themselves; a raw press by coordinates (page.mouse) must wait here.
+ */
+export async function shieldDown(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.k-tap-shield').count()).toBe(0)
+}
+
 export { expect }

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, shieldDown } from './helpers'
 
 const app = useApp()
 const HOME = '/pages/index/index'
@@ -166,6 +166,7 @@ describe('home tab', () => {
         const frame = (await page.locator('.k-app').boundingBox())!
         expect(icon.y + icon.height).toBeLessThanOrEqual(frame.y + frame.height)
         // a finger a little low lands beside the icon, not on the mask
+        await shieldDown(page)
         await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height + 8)
         await expect.poll(() => popup.isVisible()).toBe(false)
       }

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect, goBack } from './helpers'
+import { useApp, expect, goBack, shieldDown } from './helpers'
 
 const app = useApp()
 
@@ -43,6 +43,7 @@ async function tapSlide(page: Page, selector: string): Promise<void> {
       { timeout: 45000 },
     )
     .toBe(true)
+  await shieldDown(page)
   const box = (await slide.boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
@@ -148,6 +149,7 @@ describe('promoter programme', () => {
     await expect.poll(() => codeDrawn(page), { timeout: 15000 }).toBe(true)
     expect((await app.calls('customer/user/getwxacodeunlimit')).map((c) => c.fields)).toEqual([{ scene: 'KV10001', page: 'pages/index/index' }])
     const canvas = (await screen(page, POSTER).locator('canvas').boundingBox())!
+    await shieldDown(page)
     await page.mouse.move(canvas.x + canvas.width / 2, canvas.y + 200)
     await page.mouse.down()
     const sheet = page.locator('.van-action-sheet:visible')
