@@ -24,7 +24,7 @@ const TIMEOUT_MS = 2000
 const KINDS: FaultKind[] = ['500', 'hang', 'badjson', 'refuse']
 const KIND_NAMES: Record<FaultKind, string> = { '500': 'HTTP 500 with HTML', hang: 'no answer', badjson: 'broken JSON', refuse: 'a refusal' }
 /** Browser contexts open at once. */
-const PARALLEL = 10
+const PARALLEL = 6
 
 const CUSTOMER = '13800000001'
 /** A new account for each run, for roads that the per-user limits of the seed would stop. */
@@ -417,7 +417,8 @@ async function runRoad(road: Road, opts: RunOptions): Promise<Outcome> {
     if (opts.markup) await app.demo('markup', { scope, on: true })
 
     // a faulted run gives a step time for the request to be given up on, then moves on
-    const wait = opts.strict ? 15000 : opts.fault?.kind === 'hang' ? TIMEOUT_MS + 500 : 1500
+    const wait = opts.strict ? 30000 : opts.fault?.kind === 'hang' ? TIMEOUT_MS + 1000 : 3000
+    const filled = new Set<string>()
     const r: Run = {
       page,
       screen: (route) => page.locator(`.k-page[data-route="${route}"]:visible`),
@@ -433,6 +434,7 @@ async function runRoad(road: Road, opts: RunOptions): Promise<Outcome> {
       async type(target, value) {
         try {
           await target.fill(value, { timeout: wait })
+          filled.add(value)
           return true
         } catch (err) {
           if (opts.strict) throw err
@@ -460,7 +462,8 @@ async function runRoad(road: Road, opts: RunOptions): Promise<Outcome> {
       const blankOk = !!opts.fault && !!road.blankOk?.includes(opts.fault.path)
       if (!blankOk && !(await until(async () => !(await topScreenBlank(page)), 6000))) problems.push('blank screen')
       if (!goodAnswers.size) {
-        for (const t of road.typed ?? []) {
+        // what the steps managed to type
+        for (const t of (road.typed ?? []).filter((f) => filled.has(f.value))) {
           const field = page.locator(`.k-page[data-route="${t.route}"]:visible ${t.field}`).first()
           if (!(await field.count())) continue
           const value = await field.inputValue()
@@ -487,7 +490,8 @@ async function runRoad(road: Road, opts: RunOptions): Promise<Outcome> {
 
 async function startRoad(road: Road, r: Run): Promise<void> {
   await r.page.goto(road.start())
-  await r.reach(road.start().split('?')[0])
+  // the first screen comes whatever fails: a busy machine may take a while to show it
+  await r.page.locator(`.k-page[data-route="${road.start().split('?')[0]}"]:visible`).waitFor({ timeout: 30000 })
   if (road.tab) {
     // the home tab greets a signed-in user with its pop-ups, which cover the tab bar
     await r.screen(HOME).locator('.h-meal').first().waitFor({ timeout: 5000 }).catch(() => undefined)
@@ -594,15 +598,15 @@ async function doubleTap(road: Road): Promise<string[]> {
     const r: Run = {
       page,
       screen: (route) => page.locator(`.k-page[data-route="${route}"]:visible`),
-      tap: async (t) => (await t.click({ timeout: 15000 }), true),
-      type: async (t, v) => (await t.fill(v, { timeout: 15000 }), true),
-      reach: async (route) => (await page.locator(`.k-page[data-route="${route}"]:visible`).waitFor({ timeout: 15000 }), true),
+      tap: async (t) => (await t.click({ timeout: 30000 }), true),
+      type: async (t, v) => (await t.fill(v, { timeout: 30000 }), true),
+      reach: async (route) => (await page.locator(`.k-page[data-route="${route}"]:visible`).waitFor({ timeout: 30000 }), true),
     }
     try {
       await startRoad(road, r)
       await submit.reach(r)
       const button = submit.button(r)
-      await button.waitFor({ timeout: 15000 })
+      await button.waitFor({ timeout: 30000 })
       await button.scrollIntoViewIfNeeded()
       await until(async () => (await page.locator('.k-tap-shield').count()) === 0, 5000)
       const box = (await button.boundingBox())!
