@@ -320,6 +320,7 @@ const ROADS: Road[] = [
   },
   // the roads below came with the job board, the messages tab and the promoter centre
   { name: 'job board: full-time positions', user: CUSTOMER, start: () => '/pagesB/fullTimeList/fullTimeList' },
+  { name: 'job board: part-time positions', user: CUSTOMER, start: () => '/pagesB/partTimeList/partTimeList' },
   { name: 'messages tab', user: CUSTOMER, start: () => HOME, tab: { name: '消息', route: '/pages/messageNotification/messageNotification' } },
   { name: 'promoter centre', user: CUSTOMER, start: () => '/pages/makeMoney/makeMoney' },
   { name: 'sign-out', user: CUSTOMER, start: () => HOME, tab: { name: '我的', route: MY }, steps: async (r) => void (await r.tap(r.screen(MY).getByText('设置', { exact: true }))) },
