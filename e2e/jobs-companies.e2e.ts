@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, expect } from './helpers'
+import { useApp, expect, shieldDown } from './helpers'
 import { encodePng } from '../server/content/png'
 
 const app = useApp()
@@ -90,6 +90,8 @@ describe('companies', () => {
     await expect.poll(() => picker.locator('[data-test="place"]').count()).toBeGreaterThan(3)
     const first = await picker.locator('[data-test="place"] .sa-row__name').first().textContent()
     const box = (await picker.locator('.map-view').boundingBox())!
+    // a drag begun while the frame still shields the new screen would not reach the map
+    await shieldDown(page)
     const moved = page.waitForResponse((r) => r.url().includes('/__amap/v3/geocode/regeo'))
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
