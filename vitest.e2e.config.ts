@@ -9,6 +9,8 @@ export default defineConfig({
     hookTimeout: 60000,
     // a screen on a loaded machine may take more than the default second to show what is polled for
     expect: { poll: { timeout: 10000 } },
+    // CI retries a failed browser test once; a rare camera start that never ends was seen once in about fifty runs
+    retry: process.env.CI ? 1 : 0,
     fileParallelism: true,
     maxWorkers: 4,
     // the fault sweep starts all its roads at once and runs them through a pool of its own
