@@ -98,14 +98,7 @@ const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 /** Filled before the roads run, from the stand-in's seed. */
 const seed = { voucher: '', paidOrder: '', code: '' }
 
-async function api(path: string, fields: Record<string, unknown>, enc: 'form' | 'json' = 'form'): Promise<Record<string, any>> {
-  const res = await fetch(`${app.url}/ruoyi-admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': enc === 'json' ? 'application/json' : 'application/x-www-form-urlencoded' },
-    body: enc === 'json' ? JSON.stringify(fields) : new URLSearchParams(fields as Record<string, string>).toString(),
-  })
-  return res.json()
-}
+const api = app.api
 
 const buyMeal = async (r: Run) => {
   await r.tap(r.screen(MEAL).locator('.k-meal__buy'))
@@ -610,6 +603,16 @@ async function doubleTap(road: Road): Promise<string[]> {
       await button.waitFor({ timeout: 30000 })
       await button.scrollIntoViewIfNeeded()
       await until(async () => (await page.locator('.k-tap-shield').count()) === 0, 5000)
+      // a pop-up still fading out (a picker just confirmed) would take the raw taps
+      await until(
+        () =>
+          button.evaluate((el) => {
+            const r = el.getBoundingClientRect()
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+            return !!hit && el.contains(hit)
+          }),
+        5000,
+      )
       const box = (await button.boundingBox())!
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       await page.waitForTimeout(60)

@@ -14,6 +14,8 @@ export interface E2E {
   /** Asks the stand-in what it received on a path. */
   calls(path: string): Promise<{ path: string; fields: Record<string, unknown>; cookie?: string; rawBody?: string }[]>
   demo(path: string, body?: unknown): Promise<unknown>
+  /** Calls the stand-in directly, as another client of the server would (form or JSON body). */
+  api(path: string, fields: Record<string, unknown>, enc?: 'form' | 'json'): Promise<Record<string, any>>
 }
 
 /**
@@ -24,6 +26,14 @@ export function useApp(opts: { chromiumArgs?: string[]; dist?: string } = {}): E
   let server: PreviewServer
   const pages: Page[] = []
   const e2e = {} as E2E
+  e2e.api = async (path, fields, enc = 'form') => {
+    const res = await fetch(`${e2e.url}/ruoyi-admin/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': enc === 'json' ? 'application/json' : 'application/x-www-form-urlencoded' },
+      body: enc === 'json' ? JSON.stringify(fields) : new URLSearchParams(fields as Record<string, string>).toString(),
+    })
+    return res.json()
+  }
   beforeAll(async () => {
     // E2E_DIST lets several builds be tested side by side
     const outDir = opts.dist ?? (process.env.E2E_DIST || 'dist')

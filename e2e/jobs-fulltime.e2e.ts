@@ -15,14 +15,7 @@ const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="
 const nav = (page: Page, move: 'open' | 'switchTab', url: string) =>
   page.evaluate(([m, u]) => (window as unknown as { __nav: Record<string, (u: string) => void> }).__nav[m](u), [move, url] as const)
 
-async function api(path: string, fields: Record<string, unknown>, enc: 'form' | 'json' = 'form'): Promise<Record<string, any>> {
-  const res = await fetch(`${app.url}/ruoyi-admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': enc === 'json' ? 'application/json' : 'application/x-www-form-urlencoded' },
-    body: enc === 'json' ? JSON.stringify(fields) : new URLSearchParams(fields as Record<string, string>).toString(),
-  })
-  return res.json()
-}
+const api = app.api
 
 /** A signed-in phone on the job-board tab, with the identity set beforehand. */
 async function onJobTab(phone: string, userId: string, identity: 1 | 2): Promise<Page> {

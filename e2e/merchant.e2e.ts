@@ -29,14 +29,7 @@ const OTHER_STORE_MEAL = { discount_id: '50006', store_id: '1002', price: 78 }
 const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:visible`)
 const nav = (page: Page, move: 'open' | 'switchTab', url: string) => page.evaluate(([m, u]) => (window as unknown as { __nav: Record<string, (u: string) => void> }).__nav[m](u), [move, url] as const)
 
-async function api(path: string, fields: Record<string, unknown>, enc: 'form' | 'json' = 'form'): Promise<Record<string, any>> {
-  const res = await fetch(`${app.url}/ruoyi-admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': enc === 'json' ? 'application/json' : 'application/x-www-form-urlencoded' },
-    body: enc === 'json' ? JSON.stringify(fields) : new URLSearchParams(fields as Record<string, string>).toString(),
-  })
-  return res.json()
-}
+const api = app.api
 
 /** A phone whose stored session (from an SMS login) the app restores at start. */
 async function restoredPhone(phone: string, page?: Page): Promise<Page> {

@@ -15,14 +15,7 @@ const CUSTOMER_PHONE = '13800000001'
 
 const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:visible`)
 
-async function api(path: string, fields: Record<string, unknown>, enc: 'form' | 'json' = 'form'): Promise<Record<string, any>> {
-  const res = await fetch(`${app.url}/ruoyi-admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': enc === 'json' ? 'application/json' : 'application/x-www-form-urlencoded' },
-    body: enc === 'json' ? JSON.stringify(fields) : new URLSearchParams(fields as Record<string, string>).toString(),
-  })
-  return res.json()
-}
+const api = app.api
 
 /** A phone on the home tab with the demo customer signed in: an earlier SMS login's session id in device storage, which the start restores. */
 async function signedInPhone(): Promise<Page> {

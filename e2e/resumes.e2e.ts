@@ -19,14 +19,7 @@ const COLLECTED = '/pagesB/personalCenter/circleCollectList/collectResumeList'
 const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:visible`)
 const onTop = (page: Page, route: string) => page.waitForURL((u) => u.pathname === route)
 
-async function api(path: string, fields: Record<string, unknown>, enc: 'form' | 'json' = 'form'): Promise<Record<string, any>> {
-  const res = await fetch(`${app.url}/ruoyi-admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': enc === 'json' ? 'application/json' : 'application/x-www-form-urlencoded' },
-    body: enc === 'json' ? JSON.stringify(fields) : new URLSearchParams(fields as Record<string, string>).toString(),
-  })
-  return res.json()
-}
+const api = app.api
 
 /** A phone whose stored session the app restores at start, on the job-board tab. */
 async function onJobTab(phone: string): Promise<{ page: Page; userId: string }> {
