@@ -31,7 +31,13 @@ function fixedScale(): VitePlugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [fontFiles(), vue(), preloadLinks(['src/pages/init/init.vue', 'src/pages/index/index.vue'], ['pagesA', 'pagesB']), mode === 'native' ? fixedScale() : null, Components({ resolvers: [VantResolver()], dts: false }), mode === 'native' ? null : (standInServer() as VitePlugin),
+  plugins: [
+    fontFiles(),
+    vue(),
+    preloadLinks(['src/pages/init/init.vue', 'src/pages/index/index.vue'], ['pagesA', 'pagesB']),
+    mode === 'native' ? fixedScale() : null,
+    Components({ resolvers: [VantResolver()], dts: false }),
+    mode === 'native' ? null : (standInServer() as VitePlugin),
     // the update manager: a new build waits as a service worker until the user agrees
     VitePWA({
       registerType: 'prompt',

@@ -75,7 +75,9 @@ describe('bank card and applications', () => {
     await bank.locator('[data-test="submit"]').dblclick()
     await confirmModal(page, '绑定成功')
     await page.waitForURL('**' + MY)
-    expect((await app.calls('customer/user/updateUserBank')).map((c) => c.fields)).toEqual([{ userId: '10001', bankNo: '6222020200112233445', bankCode: '1001', bankName: '林小满' }])
+    expect((await app.calls('customer/user/updateUserBank')).map((c) => c.fields)).toEqual([
+      { userId: '10001', bankNo: '6222020200112233445', bankCode: '1001', bankName: '林小满' },
+    ])
 
     // bound: the card as texts, its number masked
     await my.getByText('绑定银行卡').click()

@@ -46,7 +46,11 @@ async function openConversation(page: Page, name: string): Promise<void> {
 /** A full-time position that a recruiter published, with the name its detail shows for them. */
 async function positionOf(userId: string): Promise<{ id: string; hrName: string }> {
   for (let id = 2001; id < 2100; id++) {
-    const res = await fetch(`${app.url}/ruoyi-admin/recruit/home/companyPositionDetail`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `companyPositionId=${id}&userId=` })
+    const res = await fetch(`${app.url}/ruoyi-admin/recruit/home/companyPositionDetail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `companyPositionId=${id}&userId=`,
+    })
     const answer = (await res.json()) as { code: string; objEntity?: { user_id: string; user_hrName: string } }
     if (answer.code !== 'SUCCESS') break
     if (String(answer.objEntity?.user_id) === userId) return { id: String(id), hrName: String(answer.objEntity?.user_hrName) }

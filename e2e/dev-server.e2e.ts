@@ -34,7 +34,13 @@ describe('dev server', () => {
     const said: string[] = []
     const logger = createLogger('info')
     for (const level of ['info', 'warn'] as const) logger[level] = (msg) => void said.push(msg)
-    server = await createServer({ configFile: 'vite.config.ts', cacheDir, customLogger: logger, server: { port: 0, host: '127.0.0.1', strictPort: false }, optimizeDeps: { force: true } })
+    server = await createServer({
+      configFile: 'vite.config.ts',
+      cacheDir,
+      customLogger: logger,
+      server: { port: 0, host: '127.0.0.1', strictPort: false },
+      optimizeDeps: { force: true },
+    })
     await server.listen()
     const addr = server.httpServer!.address()
     if (!addr || typeof addr === 'string') throw new Error('no address')
@@ -49,13 +55,21 @@ describe('dev server', () => {
     const screens = builtScreens()
     expect(screens.length).toBeGreaterThan(20)
     for (const r of screens) {
-      await page.evaluate(([path, tab]) => {
-        const nav = (window as unknown as { __nav: { open(u: string): void; switchTab(u: string): void } }).__nav
-        if (tab) nav.switchTab(path)
-        else nav.open(path)
-      }, [r.path, r.tab] as const)
+      await page.evaluate(
+        ([path, tab]) => {
+          const nav = (window as unknown as { __nav: { open(u: string): void; switchTab(u: string): void } }).__nav
+          if (tab) nav.switchTab(path)
+          else nav.open(path)
+        },
+        [r.path, r.tab] as const,
+      )
       // the screen's module and what it imports have loaded once its page shows its content
-      await expect.poll(() => page.locator(`.k-page[data-route="${r.path}"] .k-page__body *`).count(), { timeout: 30000, message: `${r.path} (page loads: ${loads}; ${said.filter((m) => /reload|optimiz/.test(m)).join(' | ')})` }).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.locator(`.k-page[data-route="${r.path}"] .k-page__body *`).count(), {
+          timeout: 30000,
+          message: `${r.path} (page loads: ${loads}; ${said.filter((m) => /reload|optimiz/.test(m)).join(' | ')})`,
+        })
+        .toBeGreaterThan(0)
     }
     // a re-bundle that comes late still shows in the log and reloads the page
     await page.waitForTimeout(1500)

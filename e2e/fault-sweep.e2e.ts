@@ -142,7 +142,11 @@ const toBankCard = async (r: Run) => {
   const bank = r.screen(BANK)
   // a card already bound shows its number first
   const change = bank.getByText('更换绑定')
-  await change.or(bank.getByPlaceholder('请输入姓名')).first().waitFor({ timeout: 5000 }).catch(() => undefined)
+  await change
+    .or(bank.getByPlaceholder('请输入姓名'))
+    .first()
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined)
   if (await change.isVisible()) await r.tap(change)
   await r.type(bank.getByPlaceholder('请输入姓名'), '林小满')
   await r.type(bank.getByPlaceholder('请输入银行卡号'), '6222020200112233445')
@@ -168,10 +172,27 @@ const confirmDialog = async (r: Run) => {
 const DETAIL_LOAD = ['customer/order/orderDetail']
 
 const ROADS: Road[] = [
-  { name: 'home tab', user: CUSTOMER, start: () => HOME, ownsStartUp: true, steps: async (r) => void (await r.screen(HOME).locator('.h-meal').first().waitFor({ timeout: 10000 }).catch(() => undefined)) },
+  {
+    name: 'home tab',
+    user: CUSTOMER,
+    start: () => HOME,
+    ownsStartUp: true,
+    steps: async (r) =>
+      void (await r
+        .screen(HOME)
+        .locator('.h-meal')
+        .first()
+        .waitFor({ timeout: 10000 })
+        .catch(() => undefined)),
+  },
   { name: 'home tab, signed out', user: null, start: () => HOME },
   { name: 'set meal', user: CUSTOMER, start: mealStart },
-  { name: 'store', user: CUSTOMER, start: () => `${STORE}?storeId=1001`, steps: async (r) => void (await r.tap(r.screen(STORE).locator('.k-store__tab', { hasText: '商户简介' }))) },
+  {
+    name: 'store',
+    user: CUSTOMER,
+    start: () => `${STORE}?storeId=1001`,
+    steps: async (r) => void (await r.tap(r.screen(STORE).locator('.k-store__tab', { hasText: '商户简介' }))),
+  },
   { name: 'store voucher', user: CUSTOMER, start: () => `${VOUCHER}?optin=${json({ discount_id: seed.voucher, store_id: '1001' })}` },
   {
     name: 'store search',
@@ -198,7 +219,14 @@ const ROADS: Road[] = [
     typed: [{ route: LOGIN, field: 'input', value: CUSTOMER }],
     done: 'customer/user/appUserLogin',
   },
-  { name: 'checkout by balance', user: CUSTOMER, start: mealStart, steps: payBy(null, null), blankOk: DETAIL_LOAD, submit: { reach: buyMeal, button: checkoutSubmit, creates: 'customer/order/createOrder' } },
+  {
+    name: 'checkout by balance',
+    user: CUSTOMER,
+    start: mealStart,
+    steps: payBy(null, null),
+    blankOk: DETAIL_LOAD,
+    submit: { reach: buyMeal, button: checkoutSubmit, creates: 'customer/order/createOrder' },
+  },
   { name: 'checkout by Alipay', user: FRESH, start: mealStart, steps: payBy('.pay-alipay', '支付宝（模拟）：支付成功'), blankOk: DETAIL_LOAD },
   { name: 'checkout by WeChat Pay', user: FRESH, start: mealStart, steps: payBy('.pay-wx', '微信支付（模拟）：支付成功'), blankOk: DETAIL_LOAD },
   { name: 'order list', user: CUSTOMER, start: () => `${ORDERS}?prame=allOrder`, steps: async (r) => void (await r.tap(r.screen(ORDERS).locator('[data-tab="evaluateOrder"]'))) },
@@ -316,7 +344,13 @@ const ROADS: Road[] = [
   { name: 'job board: part-time positions', user: CUSTOMER, start: () => '/pagesB/partTimeList/partTimeList' },
   { name: 'messages tab', user: CUSTOMER, start: () => HOME, tab: { name: '消息', route: '/pages/messageNotification/messageNotification' } },
   { name: 'promoter centre', user: CUSTOMER, start: () => '/pages/makeMoney/makeMoney' },
-  { name: 'sign-out', user: CUSTOMER, start: () => HOME, tab: { name: '我的', route: MY }, steps: async (r) => void (await r.tap(r.screen(MY).getByText('设置', { exact: true }))) },
+  {
+    name: 'sign-out',
+    user: CUSTOMER,
+    start: () => HOME,
+    tab: { name: '我的', route: MY },
+    steps: async (r) => void (await r.tap(r.screen(MY).getByText('设置', { exact: true }))),
+  },
 ]
 
 // ---- one run of a road ----
@@ -400,7 +434,10 @@ async function runRoad(road: Road, opts: RunOptions): Promise<Outcome> {
     page.on('response', (res) => {
       const path = new URL(res.url()).pathname.replace(/^\/ruoyi-admin\//, '')
       if (road.done && path === road.done) {
-        res.json().then((b: { code?: string }) => b.code === 'SUCCESS' && goodAnswers.add(path), () => undefined)
+        res.json().then(
+          (b: { code?: string }) => b.code === 'SUCCESS' && goodAnswers.add(path),
+          () => undefined,
+        )
       }
     })
     await context.route('https://outside.invalid/**', (r) => {
@@ -488,7 +525,12 @@ async function startRoad(road: Road, r: Run): Promise<void> {
   await r.page.locator(`.k-page[data-route="${road.start().split('?')[0]}"]:visible`).waitFor({ timeout: 30000 })
   if (road.tab) {
     // the home tab greets a signed-in user with its pop-ups, which cover the tab bar
-    await r.screen(HOME).locator('.h-meal').first().waitFor({ timeout: 5000 }).catch(() => undefined)
+    await r
+      .screen(HOME)
+      .locator('.h-meal')
+      .first()
+      .waitFor({ timeout: 5000 })
+      .catch(() => undefined)
     for (const close of ['[data-gift-close]', '[data-activity-close]']) {
       const button = r.page.locator(close)
       if (!(await until(() => button.isVisible(), 1000))) continue
@@ -551,7 +593,11 @@ let startUpPaths = new Set<string>()
 async function prepareSeed(): Promise<void> {
   const store = (await api('customer/store/storePageById', { storeId: '1001', userId: '', type: '0' })).arrayList
   seed.voucher = String(store.storecouponImgVos[0].discount_id)
-  const orders = (await api('customer/order/orderListByUserId', { orderType: 0, pageIndex: 0, pageSize: 500, userId: '10001' })).arrayList as { order_id: string; discount_id: string; order_state: number }[]
+  const orders = (await api('customer/order/orderListByUserId', { orderType: 0, pageIndex: 0, pageSize: 500, userId: '10001' })).arrayList as {
+    order_id: string
+    discount_id: string
+    order_state: number
+  }[]
   const paid = orders.filter((o) => Number(o.order_state) === 1)
   seed.paidOrder = String((paid[0] ?? orders[0]).order_id)
   // an unused code of another store than the owner's: each write-off of it is refused as another
@@ -630,19 +676,23 @@ async function doubleTap(road: Road): Promise<string[]> {
 }
 
 describe.concurrent('fault sweep', () => {
-  it.each(ROADS)('$name holds when a path it calls fails, when tapped twice, and with markup in server texts', async (road) => {
-    await beforeRoads()
-    const problems: string[] = []
-    // first, while what the road uses up is still there
-    if (road.submit) problems.push(...(await doubleTap(road)))
-    const base = await runRoad(road, { strict: true, label: `${road.name} (as it should)` })
-    expect(base.problems).toEqual([])
-    const paths = base.paths.filter((p) => road.ownsStartUp || !startUpPaths.has(p))
-    const runs = [runRoad(road, { markup: true, label: `${road.name} with markup` })]
-    for (const path of paths) {
-      for (const kind of KINDS) runs.push(runRoad(road, { fault: { path, kind }, label: `${road.name}, ${path}: ${KIND_NAMES[kind]}` }))
-    }
-    for (const o of await Promise.all(runs)) problems.push(...o.problems)
-    expect(problems).toEqual([])
-  }, 600000)
+  it.each(ROADS)(
+    '$name holds when a path it calls fails, when tapped twice, and with markup in server texts',
+    async (road) => {
+      await beforeRoads()
+      const problems: string[] = []
+      // first, while what the road uses up is still there
+      if (road.submit) problems.push(...(await doubleTap(road)))
+      const base = await runRoad(road, { strict: true, label: `${road.name} (as it should)` })
+      expect(base.problems).toEqual([])
+      const paths = base.paths.filter((p) => road.ownsStartUp || !startUpPaths.has(p))
+      const runs = [runRoad(road, { markup: true, label: `${road.name} with markup` })]
+      for (const path of paths) {
+        for (const kind of KINDS) runs.push(runRoad(road, { fault: { path, kind }, label: `${road.name}, ${path}: ${KIND_NAMES[kind]}` }))
+      }
+      for (const o of await Promise.all(runs)) problems.push(...o.problems)
+      expect(problems).toEqual([])
+    },
+    600000,
+  )
 })

@@ -12,7 +12,12 @@ describe('app frame', () => {
     await expect.poll(() => tabs.count()).toBe(4)
     expect(await tabs.allTextContents()).toEqual(['首页', '春风送岗', '消息', '我的'])
 
-    for (const [text, path] of [['春风送岗', '/pages/circleIndex/circleIndex'], ['消息', '/pages/messageNotification/messageNotification'], ['我的', '/pages/my/my'], ['首页', '/pages/index/index']]) {
+    for (const [text, path] of [
+      ['春风送岗', '/pages/circleIndex/circleIndex'],
+      ['消息', '/pages/messageNotification/messageNotification'],
+      ['我的', '/pages/my/my'],
+      ['首页', '/pages/index/index'],
+    ]) {
       await page.locator('.k-tabbar__item', { hasText: text }).click()
       if (text === '春风送岗') {
         // signed out, the job-board tab first sends the user to log in

@@ -50,7 +50,14 @@ export function useApp(opts: { chromiumArgs?: string[]; dist?: string } = {}): E
       const name = ctx.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)
       await Promise.all(pages.map((p, i) => p.screenshot({ path: `test-results/${name}-${i}.png` }).catch(() => undefined)))
     }
-    await Promise.all(pages.splice(0).map((p) => p.context().close().catch(() => undefined)))
+    await Promise.all(
+      pages.splice(0).map((p) =>
+        p
+          .context()
+          .close()
+          .catch(() => undefined),
+      ),
+    )
   })
   afterAll(async () => {
     await e2e.browser?.close()

@@ -21,13 +21,20 @@ async function scrollToEnd(page: Page) {
 async function choose(page: Page, item: 'distance' | 'ordering', text: string) {
   await home(page).locator(`.home-bar [data-filter="${item}"]`).click()
   const popup = page.locator('.sf-popup')
-  await popup.locator(item === 'distance' ? '.sf-chip' : '.sf-ordering', { hasText: text }).first().click()
+  await popup
+    .locator(item === 'distance' ? '.sf-chip' : '.sf-ordering', { hasText: text })
+    .first()
+    .click()
   if (item === 'distance') await popup.locator('.sf-distance__done').click()
 }
 
 /** Signs a phone in on an open home tab: the replaced user record brings the pop-ups. */
 async function signInOnHome(page: Page, phone: string) {
-  const res = await fetch(`${app.url}/ruoyi-admin/customer/user/appUserLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, verification: '123456' }) })
+  const res = await fetch(`${app.url}/ruoyi-admin/customer/user/appUserLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, verification: '123456' }),
+  })
   const { sessionId } = await res.json()
   await page.evaluate(async (sid) => {
     type Store = { setCookie(id: string): void; isAuthorize(): Promise<void> }
@@ -63,7 +70,11 @@ describe('home tab', () => {
     expect(new Set(calls.slice(1).map((c) => c.fields.storeListId)).size).toBe(1)
     expect(rows).toBeGreaterThan(20)
     // the bar pinned under the navigation bar while scrolled down
-    expect(await home(page).locator('.home-bar').evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    expect(
+      await home(page)
+        .locator('.home-bar')
+        .evaluate((el) => getComputedStyle(el).position),
+    ).toBe('fixed')
   })
 
   it('the distance filter and an ordering change the rows', async () => {
@@ -153,7 +164,10 @@ describe('home tab', () => {
   })
 
   it('each pop-up closes by a tap on or just below its close icon, which stays inside a short window', async () => {
-    for (const [size, phone] of [[undefined, '13922220001'], [{ width: 740, height: 360 }, '13922220002']] as const) {
+    for (const [size, phone] of [
+      [undefined, '13922220001'],
+      [{ width: 740, height: 360 }, '13922220002'],
+    ] as const) {
       const { page } = await app.phone()
       if (size) await page.setViewportSize(size)
       await openHome(page)

@@ -27,7 +27,8 @@ const STORE_MEAL = { discount_id: '50001', store_id: '1001', name: '双人海鲜
 const OTHER_STORE_MEAL = { discount_id: '50006', store_id: '1002', price: 78 }
 
 const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:visible`)
-const nav = (page: Page, move: 'open' | 'switchTab', url: string) => page.evaluate(([m, u]) => (window as unknown as { __nav: Record<string, (u: string) => void> }).__nav[m](u), [move, url] as const)
+const nav = (page: Page, move: 'open' | 'switchTab', url: string) =>
+  page.evaluate(([m, u]) => (window as unknown as { __nav: Record<string, (u: string) => void> }).__nav[m](u), [move, url] as const)
 
 const api = app.api
 
@@ -48,7 +49,22 @@ async function restoredPhone(phone: string, page?: Page): Promise<Page> {
 async function boughtThroughServer(meal: { discount_id: string; store_id: string; price: number }): Promise<string[]> {
   const created = await api(
     'customer/order/createOrder',
-    { couponFee: 0, couponType: 0, discountNum: 1, orderCouponid: '', orderDiscountid: meal.discount_id, orderFee: meal.price, orderFranchiseesid: '', orderRemark: '', orderStorePhone: '', orderStoreid: meal.store_id, orderUserPhone: CUSTOMER_PHONE, orderUserid: CUSTOMER_ID, orderUsername: '林小满', payType: 3 },
+    {
+      couponFee: 0,
+      couponType: 0,
+      discountNum: 1,
+      orderCouponid: '',
+      orderDiscountid: meal.discount_id,
+      orderFee: meal.price,
+      orderFranchiseesid: '',
+      orderRemark: '',
+      orderStorePhone: '',
+      orderStoreid: meal.store_id,
+      orderUserPhone: CUSTOMER_PHONE,
+      orderUserid: CUSTOMER_ID,
+      orderUsername: '林小满',
+      payType: 3,
+    },
     'json',
   )
   expect(created.code).toBe('SUCCESS')
@@ -218,7 +234,11 @@ describe('merchant records', () => {
 
     // the buyer evaluates the completed order; the owner answers it
     const { orderId } = await api('customer/order/orderDetailByCheckId', { checkId: code })
-    const review = await api('customer/store/userCommentDiscount', { userId: CUSTOMER_ID, orderId, discountId: STORE_MEAL.discount_id, level: 4, comment: '海鲜很新鲜，下次再来', commentAnonymous: 0 }, 'json')
+    const review = await api(
+      'customer/store/userCommentDiscount',
+      { userId: CUSTOMER_ID, orderId, discountId: STORE_MEAL.discount_id, level: 4, comment: '海鲜很新鲜，下次再来', commentAnonymous: 0 },
+      'json',
+    )
     expect(review.code).toBe('SUCCESS')
     await centre.locator('[data-test="row-evaluate"]').click()
     await owner.waitForURL(`**${EVALUATE}`)

@@ -140,7 +140,10 @@ describe('orders', () => {
     await page.waitForURL(`**${LIST}?prame=allOrder`)
     const list = screen(page, LIST)
     await list.locator('[data-tab="evaluateOrder"]').click()
-    const card = list.locator('.k-order-card').filter({ has: page.locator('[data-action="evaluate"]') }).first()
+    const card = list
+      .locator('.k-order-card')
+      .filter({ has: page.locator('[data-action="evaluate"]') })
+      .first()
     await expect.poll(() => card.count()).toBe(1)
     const orderId = (await card.getAttribute('data-order'))!
     await card.locator('[data-action="evaluate"]').click()

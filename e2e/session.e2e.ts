@@ -119,6 +119,8 @@ describe('messaging between two windows', () => {
       const tim = (window as unknown as { __tim: Tim }).__tim
       await tim.sendMessage(tim.createTextMessage({ to: '10003', conversationType: 'C2C', payload: { text: '你好，我来应聘' } }))
     })
-    await expect.poll(() => b.evaluate(() => (window as unknown as { __got: { conversationID: string; payload: { text: string } }[] }).__got.map((m) => [m.conversationID, m.payload.text]))).toEqual([['C2C10001', '你好，我来应聘']])
+    await expect
+      .poll(() => b.evaluate(() => (window as unknown as { __got: { conversationID: string; payload: { text: string } }[] }).__got.map((m) => [m.conversationID, m.payload.text])))
+      .toEqual([['C2C10001', '你好，我来应聘']])
   })
 })

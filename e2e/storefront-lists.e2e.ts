@@ -52,7 +52,9 @@ async function signedIn(): Promise<Page> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const vueApp = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { userData: { userPhone?: string } }> } } } } }).__vue_app__
+        const vueApp = (
+          document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { userData: { userPhone?: string } }> } } } } }
+        ).__vue_app__
         return vueApp.config.globalProperties.$pinia._s.get('app')!.userData.userPhone ?? ''
       }),
     )
@@ -83,8 +85,25 @@ describe('storefront lists', () => {
     await expect.poll(() => subs.allTextContents()).toEqual(['全部', '火锅', '烧烤', '海鲜', '鲁菜', '小吃快餐'])
 
     await subs.filter({ hasText: '海鲜' }).click()
-    await expect.poll(async () => (await app.calls('customer/store/storeByTypeUserId')).at(-1)?.fields).toMatchObject({ storeType: '1', storeTypeChildrenId: '103', pageIndex: '0', storeListId: '' })
-    const inSub = (await api('customer/store/storeByTypeUserId', { pageSize: 10, pageIndex: 0, storeType: 1, userId: '', storeName: '', type: 0, storeTypeChildrenId: '103', distance: 0, orderType: 0, lon: 120.477813, lat: 37.646108, storeListId: '' })).arrayList
+    await expect
+      .poll(async () => (await app.calls('customer/store/storeByTypeUserId')).at(-1)?.fields)
+      .toMatchObject({ storeType: '1', storeTypeChildrenId: '103', pageIndex: '0', storeListId: '' })
+    const inSub = (
+      await api('customer/store/storeByTypeUserId', {
+        pageSize: 10,
+        pageIndex: 0,
+        storeType: 1,
+        userId: '',
+        storeName: '',
+        type: 0,
+        storeTypeChildrenId: '103',
+        distance: 0,
+        orderType: 0,
+        lon: 120.477813,
+        lat: 37.646108,
+        storeListId: '',
+      })
+    ).arrayList
     await expect.poll(() => list.locator('[data-store] .cat-store__name').allTextContents()).toEqual(inSub.map((s: any) => s.store_name))
     // the bar stays at the top of the screen while the list scrolls
     await list.locator('.k-page__body').evaluate((el) => el.scrollTo(0, 400))

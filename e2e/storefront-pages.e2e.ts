@@ -9,7 +9,11 @@ const MEAL = '/pages/list/setMealDetail/setMealDetail'
 
 /** Asks the stand-in directly, as the app would (form-encoded). */
 async function ask(path: string, fields: Record<string, string>): Promise<Record<string, any>> {
-  const res = await fetch(`${app.url}/ruoyi-admin/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
+  const res = await fetch(`${app.url}/ruoyi-admin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
   return res.json()
 }
 
@@ -23,10 +27,11 @@ describe('store and set-meal pages', () => {
     expect(R.storecouponImgVos.length + R.discountImgVos.length).toBeGreaterThan(0)
     await app.demo('store/introduction', {
       storeId,
-      html: '<p onclick="window.__hit=1">欢迎光临<script>window.__hit=2</script><img src="/klvn-content/demo/intro.png" onerror="window.__hit=3"><a href="javascript:window.__hit=4">看看</a></p>'
-        + '<a class="web" href="https://outside.invalid/shop" target="_self">官网</a><a class="own" href="/pages/my/my">我的</a><a class="frag" href="#top">顶部</a>'
-        + '<form action="https://outside.invalid/steal" method="post"><input type="password" name="pw" value="x"><button class="send">提交</button></form>'
-        + '<form><button class="reload">刷新</button></form>',
+      html:
+        '<p onclick="window.__hit=1">欢迎光临<script>window.__hit=2</script><img src="/klvn-content/demo/intro.png" onerror="window.__hit=3"><a href="javascript:window.__hit=4">看看</a></p>' +
+        '<a class="web" href="https://outside.invalid/shop" target="_self">官网</a><a class="own" href="/pages/my/my">我的</a><a class="frag" href="#top">顶部</a>' +
+        '<form action="https://outside.invalid/steal" method="post"><input type="password" name="pw" value="x"><button class="send">提交</button></form>' +
+        '<form><button class="reload">刷新</button></form>',
     })
 
     const { context, page } = await app.phone()
@@ -77,7 +82,9 @@ describe('store and set-meal pages', () => {
   it('a visitor opens a shared set meal, signs in, comes back, and the store keeps the sharer as its inviter', async () => {
     const sharer = 'KV10003'
     const storeId = '1001'
-    const meal = (await ask('customer/store/storePageById', { storeId, userId: '', type: '0' })).arrayList.discountImgVos.find((m: any) => m.discount_type === 0 && m.discount_stock > 0)
+    const meal = (await ask('customer/store/storePageById', { storeId, userId: '', type: '0' })).arrayList.discountImgVos.find(
+      (m: any) => m.discount_type === 0 && m.discount_stock > 0,
+    )
     const { page } = await app.phone()
     await page.goto(`${MEAL}?scene=${encodeURIComponent(`${sharer},${meal.discount_id}`)}`)
 
@@ -89,7 +96,9 @@ describe('store and set-meal pages', () => {
     await expect.poll(() => s.locator('.k-meal__store').textContent()).toBeTruthy()
 
     const inviters = await page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { inviterCodeData: Record<string, string>; userId: string } } } } }).__vue_app__
+      const app = (
+        document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { inviterCodeData: Record<string, string>; userId: string } } } } }
+      ).__vue_app__
       const store = app.config.globalProperties.$store
       return { entry: store.inviterCodeData, userId: store.userId }
     })

@@ -80,7 +80,11 @@ async function openHome(rowsWanted: number) {
   for (let guard = 0; (await rows(page)) < rowsWanted && guard < rowsWanted; guard++) {
     const before = await rows(page)
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number) || !!document.querySelector('[data-list-end]'), [`${HOME} [data-meal]`, before] as const, { timeout: 10000 })
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number) || !!document.querySelector('[data-list-end]'),
+      [`${HOME} [data-meal]`, before] as const,
+      { timeout: 10000 },
+    )
   }
   // measure at the top, where the same cards are on screen in both cases
   await scroller(page).evaluate((el) => el.scrollTo(0, 0))
@@ -131,4 +135,6 @@ console.log(`style per tick (ms):         ${f(smallCost.style)} | ${f(largeCost.
 console.log(`layout per tick (ms):        ${f(smallCost.layout)} | ${f(largeCost.layout)}`)
 console.log(`JS heap after GC (MB):       ${smallHeap.toFixed(1)} | ${largeHeap.toFixed(1)}`)
 console.log(`tick script ratio 1000/10:   ${(largeCost.script / smallCost.script).toFixed(2)}`)
-console.log(`scrolling ${largeRows} rows (${height} px in ${scrollMs} ms${CPU > 1 ? `, CPU ${CPU}x slower` : ''}): ${longTasks.length} long tasks${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}; main thread busy ${busyMs.toFixed(0)} ms`)
+console.log(
+  `scrolling ${largeRows} rows (${height} px in ${scrollMs} ms${CPU > 1 ? `, CPU ${CPU}x slower` : ''}): ${longTasks.length} long tasks${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}; main thread busy ${busyMs.toFixed(0)} ms`,
+)

@@ -15,10 +15,14 @@ const SHAPES: Record<string, string> = {
 }
 
 const FILES: [string, string, boolean][] = [
-  ['index', 'index', false], ['indexSelect', 'index', true],
-  ['recruitIcon', 'recruitIcon', false], ['recruitIconSel', 'recruitIcon', true],
-  ['notice', 'notice', false], ['noticeSelect', 'notice', true],
-  ['my', 'my', false], ['mySelect', 'my', true],
+  ['index', 'index', false],
+  ['indexSelect', 'index', true],
+  ['recruitIcon', 'recruitIcon', false],
+  ['recruitIconSel', 'recruitIcon', true],
+  ['notice', 'notice', false],
+  ['noticeSelect', 'notice', true],
+  ['my', 'my', false],
+  ['mySelect', 'my', true],
 ]
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })

@@ -36,10 +36,25 @@ const PICTURES: Picture[] = [
   // small arrow pointing down
   ['bottom', 24, 24, line('M5 9 L12 16 L19 9', G, 2.5)],
   // pay ways
-  ['Alipay', 48, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677FF"/><path d="M14 16 H34 M24 10 V22 M16 22 H32 C30 30 24 36 14 38 M22 28 C26 32 32 35 38 36" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`],
-  ['wxPay', 48, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#07C160"/><path d="M13 24 L21 32 L36 16" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`],
+  [
+    'Alipay',
+    48,
+    48,
+    `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677FF"/><path d="M14 16 H34 M24 10 V22 M16 22 H32 C30 30 24 36 14 38 M22 28 C26 32 32 35 38 36" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    'wxPay',
+    48,
+    48,
+    `<rect x="2" y="2" width="44" height="44" rx="10" fill="#07C160"/><path d="M13 24 L21 32 L36 16" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
   // usable coupon card: an orange ticket with a dashed cut
-  ['mycouponBg', 690, 230, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#FF7A2E"/><stop offset="1" stop-color="#FF4D00"/></linearGradient></defs><path d="M16 0 H674 A16 16 0 0 0 690 16 V214 A16 16 0 0 0 674 230 H16 A16 16 0 0 0 0 214 V16 A16 16 0 0 0 16 0 Z" fill="url(#g)"/><path d="M214 24 V206" stroke="#FFD2B8" stroke-width="3" stroke-dasharray="10 8"/>`],
+  [
+    'mycouponBg',
+    690,
+    230,
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#FF7A2E"/><stop offset="1" stop-color="#FF4D00"/></linearGradient></defs><path d="M16 0 H674 A16 16 0 0 0 690 16 V214 A16 16 0 0 0 674 230 H16 A16 16 0 0 0 0 214 V16 A16 16 0 0 0 16 0 Z" fill="url(#g)"/><path d="M214 24 V206" stroke="#FFD2B8" stroke-width="3" stroke-dasharray="10 8"/>`,
+  ],
 ]
 
 await drawPictures(PICTURES, { keepExisting: true })

@@ -194,4 +194,3 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   standIn.app.all('*', () => htmlPage(404, 'Not Found'))
   return standIn
 }
-

@@ -27,7 +27,17 @@ describe('demo faults and markup for one client', () => {
   it('markup goes into the texts a person reads and leaves ids, numbers, times and addresses alone', () => {
     const marked = withMarkup({
       code: 'SUCCESS',
-      arrayList: [{ store_id: '1001', store_name: '老街面馆', store_price: '12.5', store_startTime: '09:00', store_img: '/klvn-content/a.png', distance: 320, discount_detail: '[{"title":"主食","items":[{"name":"拉面"}]}]' }],
+      arrayList: [
+        {
+          store_id: '1001',
+          store_name: '老街面馆',
+          store_price: '12.5',
+          store_startTime: '09:00',
+          store_img: '/klvn-content/a.png',
+          distance: 320,
+          discount_detail: '[{"title":"主食","items":[{"name":"拉面"}]}]',
+        },
+      ],
     })
     const row = (marked.arrayList as Record<string, unknown>[])[0]
     expect(marked.code).toBe('SUCCESS')

@@ -21,7 +21,7 @@ describe('emoji picture host', () => {
     expect(bytes.subarray(0, magic.length).toString('latin1')).toBe(magic)
   })
 
-  it('the host\'s picture is the app\'s local one, byte for byte', async () => {
+  it("the host's picture is the app's local one, byte for byte", async () => {
     const res = await app.request(`${CONTENT_BASE}/emoji/2019/04/12/AbNQgA.gif`)
     expect(Buffer.from(await res.arrayBuffer()).equals(readFileSync('public/static/img/emoji/100.gif'))).toBe(true)
   })

@@ -129,8 +129,8 @@ export function posterPixel(digits: string, width: number, height: number): (x: 
     const gy = Math.floor(y / 24)
     const h = hashOf(`${seed}:${gx}:${gy}`)
     if (h % 5 === 0) {
-      const px = gx * 24 + 4 + (h >> 4) % 16
-      const py = gy * 24 + 4 + (h >> 9) % 16
+      const px = gx * 24 + 4 + ((h >> 4) % 16)
+      const py = gy * 24 + 4 + ((h >> 9) % 16)
       if (Math.abs(x - px) <= 2 && Math.abs(y - py) <= 3) return hsl((h >> 12) % 360, 0.8, 0.65).concat(255) as Rgba
     }
     // rays of light from behind the box over a red-to-orange ground

@@ -74,7 +74,10 @@ export function seedDb(): Db {
   seedCoupons(db)
   seedOrders(db)
   // the demo customer's orders in every state (seed/orderSeed.ts)
-  seedDemoOrders(db, db.users.find((u) => String(u.userId) === DEMO_USERS.customer))
+  seedDemoOrders(
+    db,
+    db.users.find((u) => String(u.userId) === DEMO_USERS.customer),
+  )
   // balance movements follow the users' balances
   seedWallet(db)
   return db

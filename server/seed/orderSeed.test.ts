@@ -21,7 +21,11 @@ describe('demo orders', () => {
       if (o.state === 4) expect(o.checks.every((c) => c.checkState === 2)).toBe(true)
       if (o.state === 5) expect(o.checks.some((c) => c.checkState === 1) && o.checks.every((c) => c.checkState !== 0)).toBe(true)
     }
-    expect(pendingRefunds(db).filter((r) => made.some((o) => o.orderId === r.orderId)).map((r) => r.orderId)).toEqual(made.filter((o) => o.state === 3).map((o) => o.orderId))
+    expect(
+      pendingRefunds(db)
+        .filter((r) => made.some((o) => o.orderId === r.orderId))
+        .map((r) => r.orderId),
+    ).toEqual(made.filter((o) => o.state === 3).map((o) => o.orderId))
     expect(orderCountOf(db, 'demo-buyer')).toEqual({ totalNum: made.length, payNum: 2, useNum: 2, commentNum: 1, retreat: 2 })
 
     const reviewed = made.find((o) => o.commentId === 1)!

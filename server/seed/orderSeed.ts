@@ -33,7 +33,16 @@ export function seedDemoOrders(db: Db, buyer: UserRow | undefined, now = Date.no
   const pay = (o: OrderRecord, afterMs = 2 * MINUTE) => payOrder(db, o.orderId, o.payType, o.creatTime + afterMs)
   const writeOff = (o: OrderRecord, index: number, afterMs = DAY) => writeOffCode(db, o.checks[index].checkId, o.storeId, o.creatTime + afterMs)
   const refund = (o: OrderRecord, indexes: number[], cause: string) =>
-    requestRefund(db, { orderId: o.orderId, checkIds: indexes.map((i) => o.checks[i].checkId), refundFee: new Decimal(o.unitPrice).mul(indexes.length).toNumber(), refundCause: JSON.stringify([cause]) }, o.creatTime + DAY)
+    requestRefund(
+      db,
+      {
+        orderId: o.orderId,
+        checkIds: indexes.map((i) => o.checks[i].checkId),
+        refundFee: new Decimal(o.unitPrice).mul(indexes.length).toNumber(),
+        refundCause: JSON.stringify([cause]),
+      },
+      o.creatTime + DAY,
+    )
   const [m0, m1, m2, m3] = meals
 
   // completed, reviewed: the review shows on the store page

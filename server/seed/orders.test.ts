@@ -46,7 +46,13 @@ describe('orders table', () => {
     for (const id of ids) expect(id).toMatch(/^\d{12}$/)
     expect(findOrderByCheckId(db, ids[1])).toBe(order)
 
-    expect(orderDetailOf(order)).toMatchObject({ orderId: order.orderId, state: 1, discountFee: 9.9, orderFee: 24.7, checkList: ids.map((checkId) => ({ checkId, checkState: 0 })) })
+    expect(orderDetailOf(order)).toMatchObject({
+      orderId: order.orderId,
+      state: 1,
+      discountFee: 9.9,
+      orderFee: 24.7,
+      checkList: ids.map((checkId) => ({ checkId, checkState: 0 })),
+    })
     expect(orderListItemOf(order)).toMatchObject({ order_id: order.orderId, order_state: 1, order_discountNum: 3, discount_type: 0, refund_state: 1, commentId: 0 })
   })
 

@@ -146,7 +146,20 @@ function nextCheckId(db: Db, orderId: string, index: number): string {
 /** What an order takes from the set meal or voucher bought and its store. */
 export type OrderItem = Pick<
   NewOrder,
-  'storeId' | 'storeName' | 'storePhone' | 'kind' | 'discountId' | 'discountName' | 'thumbnail' | 'discountDetail' | 'discountScope' | 'unitPrice' | 'formerPrice' | 'gain' | 'parentGain' | 'checkEndTime'
+  | 'storeId'
+  | 'storeName'
+  | 'storePhone'
+  | 'kind'
+  | 'discountId'
+  | 'discountName'
+  | 'thumbnail'
+  | 'discountDetail'
+  | 'discountScope'
+  | 'unitPrice'
+  | 'formerPrice'
+  | 'gain'
+  | 'parentGain'
+  | 'checkEndTime'
 >
 
 /** A set meal as an order item; `storePhone` stands in when the store is unknown. */

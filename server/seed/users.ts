@@ -84,7 +84,17 @@ export function seedUsers(): UserRecord[] {
     demoUser({ userId: DEMO_USERS.customer, userName: '林小满', userPhone: '13800000001', userBalance: 128.5, userLevel: 1 }),
     demoUser({ userId: DEMO_USERS.storeClerk, userName: '王店员', userPhone: '13800000002', userType: 1, userStoreId: DEMO_STORE_ID }),
     // a balance below every priced set meal, so paying by balance shows BALANCE_ERROR
-    demoUser({ userId: DEMO_USERS.storeOwner, userName: '赵老板', userPhone: '13800000003', userType: 2, userStoreId: DEMO_STORE_ID, userLevel: 3, userRecruit: 1, userCompanyId: '501', userBalance: 6.6 }),
+    demoUser({
+      userId: DEMO_USERS.storeOwner,
+      userName: '赵老板',
+      userPhone: '13800000003',
+      userType: 2,
+      userStoreId: DEMO_STORE_ID,
+      userLevel: 3,
+      userRecruit: 1,
+      userCompanyId: '501',
+      userBalance: 6.6,
+    }),
     demoUser({ userId: DEMO_USERS.noPhone, userName: '微信用户', userPopup: 0 }),
   ]
 }

@@ -101,7 +101,8 @@ onPaymentSettled('recharge', (db, intent) => {
 
 // an order paid from the balance is a spending movement (checkout has taken the money already)
 onOrderPaid((db, order) => {
-  if (order.payType === PAY_TYPE.balance && new Decimal(order.orderFee ?? 0).gt(0)) recordMovement(db, order.userId, MOVEMENT_TYPE.spend, order.orderFee, order.payTime ?? Date.now())
+  if (order.payType === PAY_TYPE.balance && new Decimal(order.orderFee ?? 0).gt(0))
+    recordMovement(db, order.userId, MOVEMENT_TYPE.spend, order.orderFee, order.payTime ?? Date.now())
 })
 
 const DAY = 86_400_000

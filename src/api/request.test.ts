@@ -59,7 +59,9 @@ describe('request routine', () => {
   })
 
   it('answers 400 with HTML when the method or encoding is wrong, and 404 for an unknown path', async () => {
-    const wrongEnc = await server.s.app.fetch(new Request('http://x/ruoyi-admin/customer/user/userDetail', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }))
+    const wrongEnc = await server.s.app.fetch(
+      new Request('http://x/ruoyi-admin/customer/user/userDetail', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }),
+    )
     const wrongMethod = await server.s.app.fetch(new Request('http://x/ruoyi-admin/customer/user/userDetail'))
     const unknown = await server.s.app.fetch(new Request('http://x/ruoyi-admin/customer/user/nothing', { method: 'POST' }))
     expect([wrongEnc.status, wrongMethod.status, unknown.status]).toEqual([400, 400, 404])
@@ -92,8 +94,16 @@ describe('request routine', () => {
   })
 
   it('declares every path of the convention once, with five GETs', () => {
-    const gets = Object.entries(ENDPOINTS).filter(([, e]) => e.method === 'GET').map(([p]) => p)
-    expect(gets.sort()).toEqual(['customer/home/activityBannerList', 'customer/home/bannerList', 'customer/session/checkSession', 'customer/session/delSession', 'recruit/im/getUserSig'])
+    const gets = Object.entries(ENDPOINTS)
+      .filter(([, e]) => e.method === 'GET')
+      .map(([p]) => p)
+    expect(gets.sort()).toEqual([
+      'customer/home/activityBannerList',
+      'customer/home/bannerList',
+      'customer/session/checkSession',
+      'customer/session/delSession',
+      'recruit/im/getUserSig',
+    ])
     expect(Object.entries(ENDPOINTS).filter(([, e]) => e.err === 'msg')).toHaveLength(8)
   })
 })

@@ -71,7 +71,9 @@ function gradleDefault(name: string): string | undefined {
   return read(GRADLE).match(new RegExp(`setting\\('${name}', '([^']*)'\\)`))?.[1]
 }
 function xcconfigValue(name: string): string | undefined {
-  return read(XCCONFIG).match(new RegExp(`^${name} = (.*)$`, 'm'))?.[1].trim()
+  return read(XCCONFIG)
+    .match(new RegExp(`^${name} = (.*)$`, 'm'))?.[1]
+    .trim()
 }
 
 /** The plug-ins the Android build pulls in, with the manifests they merge into the app's. */
@@ -97,7 +99,10 @@ describe('Android project', () => {
       const added = [...xml(rel).querySelectorAll('uses-permission, uses-permission-sdk-23')]
         .filter((e) => e.getAttribute('tools:node') !== 'remove')
         .map((e) => e.getAttribute('android:name'))
-      expect(added.filter((p) => !PERMISSIONS.includes(p!)), rel).toEqual([])
+      expect(
+        added.filter((p) => !PERMISSIONS.includes(p!)),
+        rel,
+      ).toEqual([])
     }
   })
 
@@ -213,7 +218,9 @@ describe('secrets and build outputs', () => {
       'android/node_modules/x',
       'ios/App/node_modules/x',
     ]
-    const ignored = git('check-ignore', '--no-index', ...mustIgnore).split('\n').filter(Boolean)
+    const ignored = git('check-ignore', '--no-index', ...mustIgnore)
+      .split('\n')
+      .filter(Boolean)
     expect(mustIgnore.filter((p) => !ignored.includes(p))).toEqual([])
   })
 })

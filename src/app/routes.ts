@@ -166,7 +166,14 @@ const TABLE = [
 export type RoutePath = (typeof TABLE)[number][0]
 
 const FLAG_LETTERS: Record<string, keyof RouteFlags> = {
-  t: 'tab', q: 'quit', n: 'native', b: 'ownBar', r: 'pullDown', w: 'whiteBar', p: 'whitePage', u: 'popup',
+  t: 'tab',
+  q: 'quit',
+  n: 'native',
+  b: 'ownBar',
+  r: 'pullDown',
+  w: 'whiteBar',
+  p: 'whitePage',
+  u: 'popup',
 }
 
 export const ROUTES: RouteDef[] = TABLE.map(([path, title, letters]): RouteDef => {
@@ -188,12 +195,7 @@ export function findRoute(path: string): RouteDef | undefined {
 }
 
 // Screens are found by file: a route's screen lives at src/<route path>.vue.
-const screenFiles = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../pagesA/**/*.vue',
-  '../pagesB/**/*.vue',
-  '../upgradeCheck/**/*.vue',
-])
+const screenFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesB/**/*.vue', '../upgradeCheck/**/*.vue'])
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 

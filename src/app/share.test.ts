@@ -70,12 +70,19 @@ describe('share behaviour of web-rendered screens', () => {
   it.each([
     ['signed out', undefined, HOME_ROUTE, ''],
     ['signed in without a phone', { userId: '10004', userInvitecode: 'KV10004' }, HOME_ROUTE, '10004'],
-    ['signed in with a phone, the code percent-encoded', { userId: '10001', userPhone: '13800000001', userInvitecode: 'A B&C/中' }, HOME_ROUTE + '?scene=A%20B%26C%2F%E4%B8%AD', '10001'],
+    [
+      'signed in with a phone, the code percent-encoded',
+      { userId: '10001', userPhone: '13800000001', userInvitecode: 'A B&C/中' },
+      HOME_ROUTE + '?scene=A%20B%26C%2F%E4%B8%AD',
+      '10001',
+    ],
   ])('%s: reports the share and shares the home page', async (_label, who, href, userId) => {
     const screen = await openScreen(WEB, who)
     await screen.find('.k-bar__share').trigger('click')
     await settle()
-    expect(shareRecord.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '这是一个神奇的平台。', href, imageUrl: CONTENT_URL + 'klvn-share-wxuser-big.jpg' }])
+    expect(shareRecord.shared).toEqual([
+      { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '这是一个神奇的平台。', href, imageUrl: CONTENT_URL + 'klvn-share-wxuser-big.jpg' },
+    ])
     expect(reports()).toEqual([{ userId, type: 7, dataStr: '[{"pages":"/pages/index/index"}]' }])
     expect(vi.mocked(toast).mock.calls).toEqual([['分享成功', { icon: 'success' }]])
   })
@@ -123,24 +130,30 @@ describe('share behaviour of web-rendered screens', () => {
   })
 
   // every web-rendered screen shares; one that draws its own bar puts the bar's control in it
-  it.each(ROUTES.filter((r) => r.ownBar && !r.native && r.path !== HOME_ROUTE && screenLoader(r.path)).map((r) => [r.path, !!r.tab]))('%s offers the share control in its own bar', async (path, tab) => {
-    app = await mountAtHome()
-    installShareBehaviour(useAppStore())
-    if (tab) switchTab(path as RouteTarget)
-    else open(path as RouteTarget)
-    const control = await vi.waitFor(() => {
-      const el = document.querySelector(`.k-page[data-route="${path}"] [data-bar-share]`)
-      expect(el).toBeTruthy()
-      return el as HTMLElement
-    }, { timeout: 8000 })
-    control.click()
-    await settle()
-    expect(shareRecord.shared.map((r) => r.scene)).toEqual(['WXSceneSession'])
-    // a screen without share content of its own shares the home page, reported and toasted
-    if (getCurrentPages().at(-1)!.hooks.share.length === 0) {
-      expect(shareRecord.shared[0].href).toBe(HOME_ROUTE)
-      expect(reports()).toEqual([{ userId: '', type: 7, dataStr: '[{"pages":"/pages/index/index"}]' }])
-      expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['分享成功', { icon: 'success' }])
-    }
-  })
+  it.each(ROUTES.filter((r) => r.ownBar && !r.native && r.path !== HOME_ROUTE && screenLoader(r.path)).map((r) => [r.path, !!r.tab]))(
+    '%s offers the share control in its own bar',
+    async (path, tab) => {
+      app = await mountAtHome()
+      installShareBehaviour(useAppStore())
+      if (tab) switchTab(path as RouteTarget)
+      else open(path as RouteTarget)
+      const control = await vi.waitFor(
+        () => {
+          const el = document.querySelector(`.k-page[data-route="${path}"] [data-bar-share]`)
+          expect(el).toBeTruthy()
+          return el as HTMLElement
+        },
+        { timeout: 8000 },
+      )
+      control.click()
+      await settle()
+      expect(shareRecord.shared.map((r) => r.scene)).toEqual(['WXSceneSession'])
+      // a screen without share content of its own shares the home page, reported and toasted
+      if (getCurrentPages().at(-1)!.hooks.share.length === 0) {
+        expect(shareRecord.shared[0].href).toBe(HOME_ROUTE)
+        expect(reports()).toEqual([{ userId: '', type: 7, dataStr: '[{"pages":"/pages/index/index"}]' }])
+        expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['分享成功', { icon: 'success' }])
+      }
+    },
+  )
 })

@@ -33,7 +33,13 @@ function recorder(path: string) {
           page.stopPullDownRefresh()
         })
         onReachBottom(() => log.push(`${name}:bottom`))
-        expose({ picked, writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v), replaceSelf: (url: RouteTarget) => page.replaceSelf(url), backIfTop: () => page.backIfTop(), isTop: () => page.isTop() })
+        expose({
+          picked,
+          writeBelow: (v: string) => ((page.below() as { picked: string }).picked = v),
+          replaceSelf: (url: RouteTarget) => page.replaceSelf(url),
+          backIfTop: () => page.backIfTop(),
+          isTop: () => page.isTop(),
+        })
         return () =>
           h('div', { class: 'screen', 'data-name': name }, [
             h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),

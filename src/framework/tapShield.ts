@@ -28,11 +28,15 @@ function lowerWhenDone(): void {
 export function watchTaps(target: Window = window): void {
   if (watching) return
   watching = true
-  target.addEventListener('pointerdown', (e) => {
-    // a sequence begun on the shield belongs to the change, it does not extend the window
-    if (!tapShieldUp.value) lastDownAt = performance.now()
-    pressed.add(e.pointerId)
-  }, { capture: true })
+  target.addEventListener(
+    'pointerdown',
+    (e) => {
+      // a sequence begun on the shield belongs to the change, it does not extend the window
+      if (!tapShieldUp.value) lastDownAt = performance.now()
+      pressed.add(e.pointerId)
+    },
+    { capture: true },
+  )
   const release = (e: PointerEvent) => {
     pressed.delete(e.pointerId)
     if (tapShieldUp.value && timer === undefined) lowerWhenDone()

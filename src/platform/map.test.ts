@@ -10,7 +10,12 @@ describe('opening a place in a map app', () => {
     restore = rec.restore
     expect(openLocation({ latitude: '37.646108', longitude: 120.477813, name: '渔家小院', address: '港城大道1号' })).toBe(true)
     expect(rec.opened).toEqual([{ latitude: 37.646108, longitude: 120.477813, name: '渔家小院', address: '港城大道1号' }])
-    for (const bad of [{ latitude: '', longitude: 1 }, { latitude: 'x', longitude: 1 }, { latitude: 1, longitude: undefined }]) expect(openLocation(bad)).toBe(false)
+    for (const bad of [
+      { latitude: '', longitude: 1 },
+      { latitude: 'x', longitude: 1 },
+      { latitude: 1, longitude: undefined },
+    ])
+      expect(openLocation(bad)).toBe(false)
     expect(rec.opened).toHaveLength(1)
   })
 

@@ -6,7 +6,12 @@ import { App } from '@capacitor/app'
 import { Keyboard } from '@capacitor/keyboard'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint, CapacitorBarcodeScannerCameraDirection, CapacitorBarcodeScannerScanOrientation } from '@capacitor/barcode-scanner'
+import {
+  CapacitorBarcodeScanner,
+  CapacitorBarcodeScannerTypeHint,
+  CapacitorBarcodeScannerCameraDirection,
+  CapacitorBarcodeScannerScanOrientation,
+} from '@capacitor/barcode-scanner'
 import { nativeScanner, setScannerBinding } from './scanner'
 import { serverUrl, setTransport } from './http'
 import { nativeTransport } from './native-http'

@@ -23,7 +23,16 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSSty
 
 /** The browser's scanner: the back camera in a full-screen overlay with a cancel button. */
 export const webScanner: ScannerBinding = async () => {
-  const overlay = el('div', { position: 'fixed', inset: '0', zIndex: '3000', background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' })
+  const overlay = el('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '3000',
+    background: '#000',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  })
   overlay.className = OVERLAY_CLASS
   const video = el('video', { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' })
   video.muted = true
@@ -31,7 +40,11 @@ export const webScanner: ScannerBinding = async () => {
   video.setAttribute('playsinline', '')
   const frame = el('div', { position: 'relative', width: '60vw', height: '60vw', border: '2px solid #ff5a00', borderRadius: '8px', boxShadow: '0 0 0 100vmax rgba(0,0,0,0.45)' })
   const hint = el('p', { position: 'relative', marginTop: '24px', color: '#fff', fontSize: '14px' }, SCANNER_TEXTS.hint)
-  const cancel = el('button', { position: 'absolute', bottom: '48px', padding: '8px 32px', border: '1px solid #fff', borderRadius: '20px', background: 'transparent', color: '#fff', fontSize: '15px' }, SCANNER_TEXTS.cancel)
+  const cancel = el(
+    'button',
+    { position: 'absolute', bottom: '48px', padding: '8px 32px', border: '1px solid #fff', borderRadius: '20px', background: 'transparent', color: '#fff', fontSize: '15px' },
+    SCANNER_TEXTS.cancel,
+  )
   cancel.className = OVERLAY_CLASS + '__cancel'
   overlay.append(video, frame, hint, cancel)
   document.body.appendChild(overlay)

@@ -33,9 +33,7 @@ function defaultSource(): UpdateSource | null {
     start(events) {
       let control: { apply(): void; check(): Promise<void> } | null = null
       // the worker precaches the whole build: it registers only once the home tab's first content is in
-      const loading = new Promise<void>((resolve) => afterFirstContent(resolve))
-        .then(() => import('./update-sw'))
-        .then((m) => (control = m.serviceWorkerSource().start(events)))
+      const loading = new Promise<void>((resolve) => afterFirstContent(resolve)).then(() => import('./update-sw')).then((m) => (control = m.serviceWorkerSource().start(events)))
       loading.catch((err) => console.warn('[update] service worker unavailable', err))
       return {
         apply: () => control?.apply(),

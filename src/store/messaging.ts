@@ -59,7 +59,10 @@ export const messagingActions = {
     const active = this.conversationActive.conversationID
     if (!active) return
     const list = Array.isArray(messages) ? messages : [messages]
-    const kept = unlisted(this.currentMessageList, list.filter((m) => m && m.conversationID === active))
+    const kept = unlisted(
+      this.currentMessageList,
+      list.filter((m) => m && m.conversationID === active),
+    )
     if (kept.length === 0) return
     this.currentMessageList = [...this.currentMessageList, ...kept]
   },

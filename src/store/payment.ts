@@ -38,7 +38,6 @@ async function guarded(store: object, run: () => Promise<void>): Promise<void> {
   }
 }
 
-
 const WX_FIELDS = ['appid', 'package', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'] as const
 
 export interface PaymentActions {

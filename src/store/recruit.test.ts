@@ -105,7 +105,13 @@ describe('identity switch', () => {
 describe('dictionaries', () => {
   it('builds the map in list order, a later entry with the same value winning; a failure keeps the old map', async () => {
     const store = useAppStore()
-    answers.education = ok({ arrayList: [{ education_value: '1', education_name: '不限' }, { education_value: 2, education_name: '高中' }, { education_value: '1', education_name: '后来的' }] })
+    answers.education = ok({
+      arrayList: [
+        { education_value: '1', education_name: '不限' },
+        { education_value: 2, education_name: '高中' },
+        { education_value: '1', education_name: '后来的' },
+      ],
+    })
     await store.getEducationBgList()
     expect(store.educationData).toEqual({ '1': '后来的', '2': '高中' })
     answers.education = fail('坏了')

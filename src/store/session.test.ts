@@ -37,7 +37,11 @@ async function flush(): Promise<void> {
 /** Signs a phone number in through the stand-in and returns the session id it issued. */
 async function sessionFor(phone: string): Promise<string> {
   const res = await server.s.app.fetch(
-    new Request('http://standin.test/ruoyi-admin/customer/user/appUserLogin', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, verification: DEMO_SMS_CODE }) }),
+    new Request('http://standin.test/ruoyi-admin/customer/user/appUserLogin', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, verification: DEMO_SMS_CODE }),
+    }),
   )
   return (await res.json()).sessionId
 }
@@ -280,7 +284,11 @@ describe('behaviour log', () => {
   it.each([
     ['entering the app: no dataStr', { type: DATA_TYPE.userEnterApplets }, { userId: '', type: 1 }],
     ['coupon list: the empty text', { type: DATA_TYPE.userSeeCoupon, dataStr: '' }, { userId: '', type: 10, dataStr: '' }],
-    ['a share: a one-element array', { type: DATA_TYPE.userShare, dataStr: behaviourData({ pages: '/pages/index/index' }) }, { userId: '', type: 7, dataStr: '[{"pages":"/pages/index/index"}]' }],
+    [
+      'a share: a one-element array',
+      { type: DATA_TYPE.userShare, dataStr: behaviourData({ pages: '/pages/index/index' }) },
+      { userId: '', type: 7, dataStr: '[{"pages":"/pages/index/index"}]' },
+    ],
   ])('%s', async (_label, payload, body) => {
     const store = useAppStore()
     await store.requestUserBehaviour(payload)
@@ -364,7 +372,12 @@ describe('code logins that no screen uses', () => {
     const done = vi.fn()
     await store.serverLoginByWxPhone(done)
     expect(JSON.parse(server.s.calls('customer/user/userByPhoneLogin')[0].rawBody!)).toEqual({
-      openId: 'oWX', phone: '13800000001', userInviteCode: 'KV10003', userType: 0, userName: '微信昵称', userImg: 'https://a/b.png',
+      openId: 'oWX',
+      phone: '13800000001',
+      userInviteCode: 'KV10003',
+      userType: 0,
+      userName: '微信昵称',
+      userImg: 'https://a/b.png',
     })
     expect(done).toHaveBeenCalledOnce()
     expect(store.userId).toBe(DEMO_USERS.customer)

@@ -157,8 +157,12 @@ export type SetMealShown = SetMealRecord & { discount_count: number }
 
 /** `customer/store/storePageById`: the store page. */
 export interface StorePageAnswer
-  extends StoreBase,
-    Pick<StoreRecord, 'store_img' | 'store_browse' | 'userImgs' | 'store_type_id' | 'store_type_name' | 'ranking' | 'supportCount' | 'forwardCount' | 'store_popularize' | 'imgEntityList'> {
+  extends
+    StoreBase,
+    Pick<
+      StoreRecord,
+      'store_img' | 'store_browse' | 'userImgs' | 'store_type_id' | 'store_type_name' | 'ranking' | 'supportCount' | 'forwardCount' | 'store_popularize' | 'imgEntityList'
+    > {
   /** 0 no vote, 1 liked, 2 disliked. */
   supportState: number
   discountImgVos: SetMealShown[]

@@ -3,8 +3,29 @@ import { describe, expect, it } from 'vitest'
 import { city } from './city'
 
 const PER_LETTER: Record<string, number> = {
-  A: 18, B: 28, C: 46, D: 50, E: 4, F: 34, G: 38, H: 66, J: 73, K: 12, L: 94, M: 17,
-  N: 29, P: 34, Q: 36, R: 16, S: 80, T: 38, V: 0, W: 49, X: 60, Y: 85, Z: 46,
+  A: 18,
+  B: 28,
+  C: 46,
+  D: 50,
+  E: 4,
+  F: 34,
+  G: 38,
+  H: 66,
+  J: 73,
+  K: 12,
+  L: 94,
+  M: 17,
+  N: 29,
+  P: 34,
+  Q: 36,
+  R: 16,
+  S: 80,
+  T: 38,
+  V: 0,
+  W: 49,
+  X: 60,
+  Y: 85,
+  Z: 46,
 }
 
 const all = city.list.flatMap((g) => g.data.map((e) => ({ ...e, letter: g.letter })))
@@ -71,9 +92,7 @@ describe('city list', () => {
 
   it('shares codes widely: 0535 holds 龙口, 莱阳, 莱州 and 烟台', () => {
     const on0535 = all.filter((e) => e.zip === '0535')
-    expect(on0535.map((e) => `${e.letter}:${e.name}`)).toEqual(
-      expect.arrayContaining(['L:龙口', 'L:莱阳', 'L:莱州', 'Y:烟台']),
-    )
+    expect(on0535.map((e) => `${e.letter}:${e.name}`)).toEqual(expect.arrayContaining(['L:龙口', 'L:莱阳', 'L:莱州', 'Y:烟台']))
     expect(on0535.length).toBeGreaterThan(4)
     expect(all.filter((e) => e.zip === '010').length).toBeGreaterThan(1)
   })

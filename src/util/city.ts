@@ -63,11 +63,7 @@ GROUPS.push([
    0937 敦煌 0371 登封 0377 邓州 0913 大荔 0350 代县 0898 东方 0566 东至 0550 定远`,
 ])
 
-GROUPS.push([
-  'E',
-  `0477 鄂尔多斯 0711 鄂州 0718 恩施`,
-  `0833 峨眉山`,
-])
+GROUPS.push(['E', `0477 鄂尔多斯 0711 鄂州 0718 恩施`, `0833 峨眉山`])
 
 GROUPS.push([
   'F',
@@ -112,11 +108,7 @@ GROUPS.push([
    0816 江油 0435 集安 0791 进贤 0796 井冈山 0912 靖边 0563 绩溪 0599 建阳`,
 ])
 
-GROUPS.push([
-  'K',
-  `0871 昆明 0990 克拉玛依 0998 喀什 0908 克孜勒苏`,
-  `023 开州 0415 宽甸 0512 昆山 0750 开平 0873 开远 0996 库尔勒 0992 奎屯 0546 垦利`,
-])
+GROUPS.push(['K', `0871 昆明 0990 克拉玛依 0998 喀什 0908 克孜勒苏`, `023 开州 0415 宽甸 0512 昆山 0750 开平 0873 开远 0996 库尔勒 0992 奎屯 0546 垦利`])
 
 GROUPS.push([
   'L',
@@ -245,9 +237,5 @@ GROUPS.push([
 
 /** The city list: letter groups in alphabetical order (I, O and U have none; V has no entries). */
 export const city: CityList = Object.freeze({
-  list: Object.freeze(
-    GROUPS.map(([letter, cities, counties]) =>
-      Object.freeze({ letter, data: Object.freeze([...entries(cities), ...entries(counties)]) }),
-    ),
-  ),
+  list: Object.freeze(GROUPS.map(([letter, cities, counties]) => Object.freeze({ letter, data: Object.freeze([...entries(cities), ...entries(counties)]) }))),
 })

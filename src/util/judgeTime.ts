@@ -44,11 +44,7 @@ export function timeEnd(duration: number): string {
   const minutes = Math.floor((total % HOUR) / MINUTE)
   const seconds = Math.floor((total % MINUTE) / SECOND)
   if (days !== 0) return `${days}天 ${hours}小时 ${minutes} 分钟${seconds} 秒`
-  return (
-    (hours !== 0 ? `${hours}小时` : '') +
-    (minutes !== 0 ? `${minutes}分钟` : '') +
-    (seconds !== 0 ? `${seconds}秒` : '')
-  )
+  return (hours !== 0 ? `${hours}小时` : '') + (minutes !== 0 ? `${minutes}分钟` : '') + (seconds !== 0 ? `${seconds}秒` : '')
 }
 
 /** "08:30:00" → its three parts as numbers; null unless there are exactly three numeric parts. */
@@ -69,11 +65,7 @@ function onToday(base: Date, [h, m, s]: number[]): number {
  * both "HH:mm:ss" on today's date. Hours that run past midnight (closing earlier than opening,
  * e.g. 18:00:00 to 02:00:00) are open after the opening time and before the closing time.
  */
-export function timeRange(
-  start: string | null | undefined,
-  end: string | null | undefined,
-  now: number | string,
-): boolean {
+export function timeRange(start: string | null | undefined, end: string | null | undefined, now: number | string): boolean {
   const startParts = splitTime(String(start ?? ''))
   const endParts = splitTime(String(end ?? ''))
   const nowParts = splitTime(timeToStr(now))

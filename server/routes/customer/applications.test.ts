@@ -33,7 +33,14 @@ describe('bank card of the stand-in', () => {
 
 describe('applications to the stand-in', () => {
   const promoter = { saleuserName: '林小满', saleuserPhone: '13800000001', saleuserUserid: DEMO_USERS.customer }
-  const store = { storeuserUserid: DEMO_USERS.customer, storeuserName: '林小满', storeuserPhone: '13800000001', storeuserStorename: '小满面馆', storeuserAddress: '', storeuserStoretype: '' }
+  const store = {
+    storeuserUserid: DEMO_USERS.customer,
+    storeuserName: '林小满',
+    storeuserPhone: '13800000001',
+    storeuserStorename: '小满面馆',
+    storeuserAddress: '',
+    storeuserStoretype: '',
+  }
 
   it('keeps one row per request, in the order they came', async () => {
     expect(await request('customer/manege/insertSaleUser', promoter)).toMatchObject({ code: 'SUCCESS' })

@@ -44,7 +44,9 @@ function body(meal: { discount_id: string; store_id: string; discount_price: num
 }
 
 async function notify(provider: string, orderData: unknown) {
-  const res = await server.s.app.fetch(new Request('http://x/ruoyi-admin/__demo/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider, orderData }) }))
+  const res = await server.s.app.fetch(
+    new Request('http://x/ruoyi-admin/__demo/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider, orderData }) }),
+  )
   return { status: res.status, ...(await res.json()) }
 }
 
@@ -93,7 +95,14 @@ describe('order creation', () => {
     expect(await count()).toBe(1)
     const order = findOrder(db, paid.orderId)!
     const checkIds = order.checks.map((k) => k.checkId)
-    const asked = await request('customer/order/refundOrder', { orderFee: fee, orderId: order.orderId, payType: 0, refundCause: '["计划有变"]', refundFee: meal.discount_price, checkIds })
+    const asked = await request('customer/order/refundOrder', {
+      orderFee: fee,
+      orderId: order.orderId,
+      payType: 0,
+      refundCause: '["计划有变"]',
+      refundFee: meal.discount_price,
+      checkIds,
+    })
     expect(asked.code).toBe('SUCCESS')
     // asked for, not yet given back
     expect(await count()).toBe(1)
@@ -133,10 +142,16 @@ describe('order creation', () => {
 
   it('orders a store voucher through its own path', async () => {
     const { db, voucher } = setUp()
-    const res = await request('customer/order/storecouponCreateOrder', body({ discount_id: voucher.storecouponId, store_id: voucher.storecouponStoreid, discount_price: voucher.storecouponPrice }, { payType: 3, userInviteCode: 'INV42' }))
+    const res = await request(
+      'customer/order/storecouponCreateOrder',
+      body({ discount_id: voucher.storecouponId, store_id: voucher.storecouponStoreid, discount_price: voucher.storecouponPrice }, { payType: 3, userInviteCode: 'INV42' }),
+    )
     expect(res.code).toBe('SUCCESS')
     expect(findOrder(db, res.orderId)).toMatchObject({ kind: 1, state: ORDER_STATE.unPaid, discountScope: voucher.storecouponDetail, inviteCode: 'INV42', payType: 3 })
-    expect((await request('customer/order/createOrder', body({ discount_id: voucher.storecouponId, store_id: voucher.storecouponStoreid, discount_price: voucher.storecouponPrice }))).code).toBe('FAIL')
+    expect(
+      (await request('customer/order/createOrder', body({ discount_id: voucher.storecouponId, store_id: voucher.storecouponStoreid, discount_price: voucher.storecouponPrice })))
+        .code,
+    ).toBe('FAIL')
   })
 })
 

@@ -114,7 +114,22 @@ function createOrder(ctx: CallCtx, itemOf: (db: Db, fields: Record<string, unkno
 }
 
 // what a claim sends; a checkout order adds orderCouponfee and, with an inviter, userInviteCode
-const ORDER_FIELDS = ['couponFee', 'couponType', 'discountNum', 'orderCouponid', 'orderDiscountid', 'orderFee', 'orderFranchiseesid', 'orderRemark', 'orderStorePhone', 'orderStoreid', 'orderUserPhone', 'orderUserid', 'orderUsername', 'payType']
+const ORDER_FIELDS = [
+  'couponFee',
+  'couponType',
+  'discountNum',
+  'orderCouponid',
+  'orderDiscountid',
+  'orderFee',
+  'orderFranchiseesid',
+  'orderRemark',
+  'orderStorePhone',
+  'orderStoreid',
+  'orderUserPhone',
+  'orderUserid',
+  'orderUsername',
+  'payType',
+]
 
 export const checkoutRoutes: Family = {
   couponByUserId: post(

@@ -12,7 +12,17 @@ function completedOrder() {
   const db = server.s.db
   if (!db.users.some((u) => u.userId === BUYER)) db.users.push({ userId: BUYER, userName: '海边的风', wxUserImg: '/klvn-content/demo/head.png' })
   const store = db.stores[0]
-  const order = createOrderRecord(db, { userId: BUYER, storeId: store.store_id, storeName: store.store_name, kind: 0, discountId: 'd1', discountName: '双人套餐', unitPrice: 10, num: 1, payType: 1 })
+  const order = createOrderRecord(db, {
+    userId: BUYER,
+    storeId: store.store_id,
+    storeName: store.store_name,
+    kind: 0,
+    discountId: 'd1',
+    discountName: '双人套餐',
+    unitPrice: 10,
+    num: 1,
+    payType: 1,
+  })
   payOrder(db, order.orderId, 1)
   writeOffCode(db, order.checks[0].checkId, store.store_id)
   return { order, store }
@@ -80,6 +90,9 @@ describe('review paths of the stand-in', () => {
     expect(await upload('customer/store/userCommentImg', { file: png(), formData: { commentId } })).toMatchObject({ code: 'FAIL', message: '最多上传6个文件' })
     const other = completedOrder().order
     const id2 = (await create(other.orderId)).param
-    expect(await upload('customer/store/userCommentImg', { file: new File(['x'], 'a.exe', { type: 'application/x-msdownload' }), formData: { commentId: id2 } })).toMatchObject({ code: 'FAIL', message: '不支持的文件类型' })
+    expect(await upload('customer/store/userCommentImg', { file: new File(['x'], 'a.exe', { type: 'application/x-msdownload' }), formData: { commentId: id2 } })).toMatchObject({
+      code: 'FAIL',
+      message: '不支持的文件类型',
+    })
   })
 })

@@ -8,7 +8,18 @@ import { DEMO_STORE_ID } from '../../seed/users'
 const server = useStandIn()
 
 const OTHER_STORE = '1002'
-const meal: NewOrder = { userId: '10001', storeId: DEMO_STORE_ID, storeName: '渔家小院海鲜楼', kind: 0, discountId: '50001', discountName: '双人海鲜大咖套餐', discountDetail: '[{"name":"热菜","items":[{"name":"清蒸鲈鱼","num":"1","price":88}]}]', unitPrice: '168.8', num: 2, payType: 3 }
+const meal: NewOrder = {
+  userId: '10001',
+  storeId: DEMO_STORE_ID,
+  storeName: '渔家小院海鲜楼',
+  kind: 0,
+  discountId: '50001',
+  discountName: '双人海鲜大咖套餐',
+  discountDetail: '[{"name":"热菜","items":[{"name":"清蒸鲈鱼","num":"1","price":88}]}]',
+  unitPrice: '168.8',
+  num: 2,
+  payType: 3,
+}
 
 function paidOrder(over: Partial<NewOrder> = {}) {
   const order = createOrderRecord(server.s.db, { ...meal, ...over })
@@ -72,7 +83,14 @@ describe('merchant paths of the stand-in', () => {
     const order = paidOrder({ kind: 1, discountDetail: '', discountScope: '周末通用，不可叠加' })
     await writeOff(order.checks[0].checkId)
     const res = await request('customer/order/orderDetailByCheckId', { checkId: order.checks[0].checkId })
-    expect(res).toMatchObject({ code: 'SUCCESS', discountName: meal.discountName, discountFee: 168.8, orderId: order.orderId, orderDate: order.creatTime, discount_scope: '周末通用，不可叠加' })
+    expect(res).toMatchObject({
+      code: 'SUCCESS',
+      discountName: meal.discountName,
+      discountFee: 168.8,
+      orderId: order.orderId,
+      orderDate: order.creatTime,
+      discount_scope: '周末通用，不可叠加',
+    })
     expect(res.discountDetail).toBeUndefined()
     expect(await request('customer/order/orderDetailByCheckId', { checkId: 'nope' })).toMatchObject({ code: 'FAIL', message: '核销码不存在' })
   })

@@ -7,7 +7,18 @@ import { settleRefunds, writeOffCode } from '../../seed/orderStates'
 const server = useStandIn()
 
 const BUYER = 'u-test-buyer'
-const meal: NewOrder = { userId: BUYER, storeId: 's1', storeName: '老街烧烤', kind: 0, discountId: 'd1', discountName: '双人套餐', unitPrice: '9.9', formerPrice: 15, num: 3, payType: 1 }
+const meal: NewOrder = {
+  userId: BUYER,
+  storeId: 's1',
+  storeName: '老街烧烤',
+  kind: 0,
+  discountId: 'd1',
+  discountName: '双人套餐',
+  unitPrice: '9.9',
+  formerPrice: 15,
+  num: 3,
+  payType: 1,
+}
 
 function setUp() {
   const db = server.s.db
@@ -63,7 +74,14 @@ describe('order paths of the stand-in', () => {
     const { db, used, toUse } = setUp()
     const [a, b, c] = toUse.checks.map((k) => k.checkId)
     const refund = (checkIds: string[], refundFee: number) =>
-      request('customer/order/refundOrder', { orderFee: toUse.orderFee, orderId: toUse.orderId, payType: toUse.payType, refundCause: JSON.stringify(['店内活动更优惠']), refundFee, checkIds })
+      request('customer/order/refundOrder', {
+        orderFee: toUse.orderFee,
+        orderId: toUse.orderId,
+        payType: toUse.payType,
+        refundCause: JSON.stringify(['店内活动更优惠']),
+        refundFee,
+        checkIds,
+      })
 
     expect(await refund([used.checks[0].checkId], 9.9)).toMatchObject({ code: 'FAIL', message: expect.stringContaining('不属于该订单') })
     expect(await refund([a, b], 9.9)).toMatchObject({ code: 'FAIL', message: '退款金额有误' })

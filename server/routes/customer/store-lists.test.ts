@@ -9,7 +9,16 @@ async function post(s: StandIn, path: string, fields: Record<string, unknown>) {
   return { status: res.status, body: (await res.json().catch(() => null)) as any }
 }
 
-const query = (over: Record<string, unknown> = {}) => ({ pageSize: 10, pageIndex: 0, storeListId: '', distance: 0, orderType: 0, lon: FIXED_POSITION.lon, lat: FIXED_POSITION.lat, ...over })
+const query = (over: Record<string, unknown> = {}) => ({
+  pageSize: 10,
+  pageIndex: 0,
+  storeListId: '',
+  distance: 0,
+  orderType: 0,
+  lon: FIXED_POSITION.lon,
+  lat: FIXED_POSITION.lat,
+  ...over,
+})
 
 async function all(s: StandIn, path: string, over: Record<string, unknown> = {}) {
   const rows: any[] = []
@@ -36,7 +45,12 @@ describe('storefront seed', () => {
     expect(Math.max(...d)).toBeGreaterThan(10000)
     expect(d).toContain(1250)
     expect(new Set(stores.map((x) => x.store_type_id)).size).toBeGreaterThan(5)
-    expect(stores.filter((x) => x.ranking >= 1 && x.ranking <= 10).map((x) => x.ranking).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(
+      stores
+        .filter((x) => x.ranking >= 1 && x.ranking <= 10)
+        .map((x) => x.ranking)
+        .sort((a, b) => a - b),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(stores.some((x) => x.store_endTime < x.store_startTime)).toBe(true)
     const now = Date.now()
     expect(setMeals.some((m) => m.discount_end_time - now < 86400000)).toBe(true)

@@ -5,16 +5,7 @@
 // missing when the data changes between pages.
 import { fail, num, ok, post, type Answer, type CallCtx, type Family } from '../../contract'
 import type { Db } from '../../seed'
-import {
-  FIXED_POSITION,
-  distanceBetween,
-  findSetMeal,
-  findStore,
-  setMealsOf,
-  storeCouponsOf,
-  type SetMealRecord,
-  type StoreRecord,
-} from '../../seed/storefront'
+import { FIXED_POSITION, distanceBetween, findSetMeal, findStore, setMealsOf, storeCouponsOf, type SetMealRecord, type StoreRecord } from '../../seed/storefront'
 
 /** Set-meal orderings by code: 0 smart, 1 nearest, 2 best-selling, 3 cheapest, 4 dearest. */
 export const SET_MEAL_ORDER = { smart: 0, distance: 1, sales: 2, priceUp: 3, priceDown: 4 } as const
@@ -79,7 +70,10 @@ function page(db: Db, p: ListParams, signature: string, order: () => string[]): 
   return { ids: snap.ids.slice(p.pageIndex, p.pageIndex + p.pageSize), id }
 }
 
-const byNumber = <T>(f: (x: T) => number, dir: 1 | -1) => (a: T, b: T) => dir * (f(a) - f(b))
+const byNumber =
+  <T>(f: (x: T) => number, dir: 1 | -1) =>
+  (a: T, b: T) =>
+    dir * (f(a) - f(b))
 
 function distanceOf(s: StoreRecord, p: ListParams): number {
   return Math.round(distanceBetween(p.lat, p.lon, s.store_lat, s.store_lon))

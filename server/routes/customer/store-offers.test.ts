@@ -17,7 +17,10 @@ describe('store ranking', () => {
     const food = s.db.stores.filter((x) => x.store_type_id === '1')
     const ids = body.storeRankingVos.map((r: any) => r.storeId)
     expect(ids).toHaveLength(food.length)
-    const placed = food.filter((x) => x.ranking >= 1).sort((a, b) => a.ranking - b.ranking).map((x) => x.store_id)
+    const placed = food
+      .filter((x) => x.ranking >= 1)
+      .sort((a, b) => a.ranking - b.ranking)
+      .map((x) => x.store_id)
     expect(ids.slice(0, 10)).toEqual(placed)
     const likes = body.storeRankingVos.slice(10).map((r: any) => r.storeSupportCount)
     expect(likes).toEqual([...likes].sort((a: number, b: number) => b - a))
@@ -31,7 +34,12 @@ describe('store ranking', () => {
     const { body } = await post(s, 'customer/store/selectStoreByChildrenType', { childrenTypeId: '103', type: 0 })
     expect(body.code).toBe('SUCCESS')
     const names = body.arrayList.map((r: any) => r.storeName)
-    expect(names).toEqual(s.db.stores.filter((x) => x.store_type_children_id === '103').sort((a, b) => (a.ranking || 99) - (b.ranking || 99) || b.supportCount - a.supportCount).map((x) => x.store_name))
+    expect(names).toEqual(
+      s.db.stores
+        .filter((x) => x.store_type_children_id === '103')
+        .sort((a, b) => (a.ranking || 99) - (b.ranking || 99) || b.supportCount - a.supportCount)
+        .map((x) => x.store_name),
+    )
   })
 
   it.each([
@@ -73,7 +81,12 @@ describe('specials and zero-price meals', () => {
     expect(ids).toContain(zero[0].discount_id)
     expect(ids).not.toContain(zero[1].discount_id)
     expect(ids).toHaveLength(zero.length - 1)
-    expect(body.arrayList.find((r: any) => r.discountId === zero[0].discount_id)).toMatchObject({ discountStock: 0, discountPrice: 0, discountStoreid: zero[0].store_id, discountSavePrice: zero[0].pre_price })
+    expect(body.arrayList.find((r: any) => r.discountId === zero[0].discount_id)).toMatchObject({
+      discountStock: 0,
+      discountPrice: 0,
+      discountStoreid: zero[0].store_id,
+      discountSavePrice: zero[0].pre_price,
+    })
   })
 })
 

@@ -65,7 +65,9 @@ describe('store pages on the stand-in', () => {
     expect(batches[5]).toEqual(batches[0])
     const row = (await call('customer/store/discountRecommend', fields)).arrayList[0]
     expect(row.store_id).not.toBe(storeId)
-    expect(Object.keys(row)).toEqual(expect.arrayContaining(['discount_id', 'discount_name', 'store_name', 'g_imgPath', 'pre_price', 'discount_price', 'discount_gain', 'distance']))
+    expect(Object.keys(row)).toEqual(
+      expect.arrayContaining(['discount_id', 'discount_name', 'store_name', 'g_imgPath', 'pre_price', 'discount_price', 'discount_gain', 'distance']),
+    )
   })
 
   it('counts likes by vote changes and shares by one', async () => {

@@ -32,9 +32,7 @@ function saleUserImgOf(db: Db, code: unknown): string {
 export function heldCount(db: Db, userId: unknown, discountId: string): number {
   const id = String(userId ?? '')
   if (id === '') return 0
-  return db.orders
-    .filter((o) => o.userId === id && o.discountId === discountId && o.kind !== 1 && o.state !== ORDER_STATE.cancel)
-    .reduce((n, o) => n + o.num, 0)
+  return db.orders.filter((o) => o.userId === id && o.discountId === discountId && o.kind !== 1 && o.state !== ORDER_STATE.cancel).reduce((n, o) => n + o.num, 0)
 }
 
 function mealFor(db: Db, meal: SetMealRecord, userId: unknown): SetMealShown {
@@ -194,11 +192,7 @@ export const storePageRoutes: Family = {
     ['storeId', 'lat', 'lon'],
   ),
 
-  selectCommentById: post(
-    'form',
-    ({ db, fields }) => ok({ arrayList: commentsOfStore(db.comments, fields.storeId).map(commentOf) }),
-    ['storeId'],
-  ),
+  selectCommentById: post('form', ({ db, fields }) => ok({ arrayList: commentsOfStore(db.comments, fields.storeId).map(commentOf) }), ['storeId']),
 
   selectComment: post(
     'form',

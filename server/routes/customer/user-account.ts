@@ -9,7 +9,23 @@ import { usableCouponCount } from '../../seed/coupons'
 const PHONE = /^1[3-9]\d{9}$/
 
 /** The fields of the user record that `userDetail` returns. */
-const DETAIL_FIELDS = ['userId', 'userName', 'wxUserImg', 'userPhone', 'userType', 'userBalance', 'userCoupon', 'userLevel', 'userInvitecode', 'userRecruit', 'userCompanyId', 'userPopup', 'bankCode', 'bankNo', 'bankName'] as const
+const DETAIL_FIELDS = [
+  'userId',
+  'userName',
+  'wxUserImg',
+  'userPhone',
+  'userType',
+  'userBalance',
+  'userCoupon',
+  'userLevel',
+  'userInvitecode',
+  'userRecruit',
+  'userCompanyId',
+  'userPopup',
+  'bankCode',
+  'bankNo',
+  'bankName',
+] as const
 
 export function findUser(db: Db, userId: unknown): UserRecord | undefined {
   const id = String(userId ?? '')

@@ -10,7 +10,13 @@ const server = useStandIn()
 
 /** The provider's notification, as the browser payment sheet sends it. */
 async function notify(provider: 'alipay' | 'wxpay', orderData: unknown, options?: unknown) {
-  const res = await server.s.app.fetch(new Request('http://standin.test/ruoyi-admin/__demo/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider, orderData, options }) }))
+  const res = await server.s.app.fetch(
+    new Request('http://standin.test/ruoyi-admin/__demo/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider, orderData, options }),
+    }),
+  )
   return (await res.json()) as { code: string; result?: string }
 }
 
@@ -90,7 +96,11 @@ describe('balance movements', () => {
     const err = requestRefund(server.s.db, { orderId: rec.orderId, checkIds: [rec.checks[0].checkId], refundFee: 9.9, refundCause: JSON.stringify(['不想要了']) })
     expect(err).toBeNull()
     settleRefunds(server.s.db, rec.orderId)
-    expect(movementsOf(server.s.db, '71').map((m) => m.type).sort()).toEqual([1, 3])
+    expect(
+      movementsOf(server.s.db, '71')
+        .map((m) => m.type)
+        .sort(),
+    ).toEqual([1, 3])
   })
 
   it('an unknown user is refused', async () => {

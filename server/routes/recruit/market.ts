@@ -6,7 +6,9 @@ import { COMPANY_NOT_EXIST } from './account'
 import { byNewest, companyOfUser, companyRow, fullTimeRow, pageOf, resumeRow, userOf } from './rows'
 
 export const recruitCommonMarketRoutes: Family = {
-  selectRecruitPolicyList: post('json', ({ db }) => ok({ arrayList: db.recruit.policies.map(({ policyId, policyTitle, policySource, policyTime }) => ({ policyId, policyTitle, policySource, policyTime })) })),
+  selectRecruitPolicyList: post('json', ({ db }) =>
+    ok({ arrayList: db.recruit.policies.map(({ policyId, policyTitle, policySource, policyTime }) => ({ policyId, policyTitle, policySource, policyTime })) }),
+  ),
   recommendPositionList: post('form', ({ db, fields }) => ok({ arrayList: pageOf(byNewest(db.recruit.positions), fields).map((p) => fullTimeRow(db, p)) }), [
     'pageSize',
     'pageIndex',

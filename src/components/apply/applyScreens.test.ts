@@ -69,7 +69,14 @@ const SCREENS: Screen[] = [
     submit: ['klvn-joinBusinessBtn.png', 444, 80, 1974],
     codeTop: 2240,
     filled: { name: '林小满', phone: '13800000001', storeName: '小满面馆' },
-    body: JSON.stringify({ storeuserUserid: DEMO_USERS.customer, storeuserName: '林小满', storeuserPhone: '13800000001', storeuserStorename: '小满面馆', storeuserAddress: '', storeuserStoretype: '' }),
+    body: JSON.stringify({
+      storeuserUserid: DEMO_USERS.customer,
+      storeuserName: '林小满',
+      storeuserPhone: '13800000001',
+      storeuserStorename: '小满面馆',
+      storeuserAddress: '',
+      storeuserStoretype: '',
+    }),
     rows: () => server.s.db.storeUserApplications,
   },
 ]

@@ -54,7 +54,15 @@ describe('bubble pieces', () => {
   const good = `${emojiBase()}${name}`
   it.each([
     ['plain text', 'hello', [{ kind: 'text', text: 'hello' }]],
-    ['an emoji tag between words', `a<img src="${good}">b`, [{ kind: 'text', text: 'a' }, { kind: 'emoji', src: good }, { kind: 'text', text: 'b' }]],
+    [
+      'an emoji tag between words',
+      `a<img src="${good}">b`,
+      [
+        { kind: 'text', text: 'a' },
+        { kind: 'emoji', src: good },
+        { kind: 'text', text: 'b' },
+      ],
+    ],
     ['a script tag stays text', '<script>alert(1)</script>', [{ kind: 'text', text: '<script>alert(1)</script>' }]],
     ['an img of another host', '<img src="https://evil.example/x.gif">', [{ kind: 'text', text: '<img src="https://evil.example/x.gif">' }]],
     ['the host name inside another address', `<img src="https://evil.example/?${good}">`, [{ kind: 'text', text: `<img src="https://evil.example/?${good}">` }]],
@@ -69,7 +77,13 @@ describe('bubble pieces', () => {
     const { mount } = await import('@vue/test-utils')
     const { defineComponent, h } = await import('vue')
     const text = `<b>x</b><img src="https://evil.example/a.png" onerror="window.__hit=1"><img src="${good}">`
-    const Bubble = defineComponent({ setup: () => () => h('div', bubblePieces(text).map((p) => (p.kind === 'emoji' ? h('img', { src: p.src }) : h('span', p.text)))) })
+    const Bubble = defineComponent({
+      setup: () => () =>
+        h(
+          'div',
+          bubblePieces(text).map((p) => (p.kind === 'emoji' ? h('img', { src: p.src }) : h('span', p.text))),
+        ),
+    })
     const w = mount(Bubble)
     expect(w.findAll('b')).toHaveLength(0)
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([good])

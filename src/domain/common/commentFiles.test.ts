@@ -8,7 +8,11 @@ describe('splitCommentFiles', () => {
     [undefined, [], []],
     ['https://c/a.png', ['https://c/a.png'], []],
     // order kept within each kind
-    ['https://c/v1.mp4,https://c/a.jpg,https://c/b.webp,https://c/v2.mov,https://c/c.gif', ['https://c/a.jpg', 'https://c/b.webp', 'https://c/c.gif'], ['https://c/v1.mp4', 'https://c/v2.mov']],
+    [
+      'https://c/v1.mp4,https://c/a.jpg,https://c/b.webp,https://c/v2.mov,https://c/c.gif',
+      ['https://c/a.jpg', 'https://c/b.webp', 'https://c/c.gif'],
+      ['https://c/v1.mp4', 'https://c/v2.mov'],
+    ],
     ['https://c/a.jpeg', ['https://c/a.jpeg'], []],
     // capitals and extensions that are not at the very end count as videos
     ['https://c/A.JPG,https://c/b.png?x=1,https://c/c.Png', [], ['https://c/A.JPG', 'https://c/b.png?x=1', 'https://c/c.Png']],

@@ -27,26 +27,33 @@ export interface RefundRequest {
   checkIds: string[]
 }
 
-export function sendRefund(body: RefundRequest): Promise<(ApiResponse) | null> {
+export function sendRefund(body: RefundRequest): Promise<ApiResponse | null> {
   return call(REFUND_ORDER, { ...body })
 }
 
-export function loadComment(orderId: unknown): Promise<(ApiResponse) | null> {
+export function loadComment(orderId: unknown): Promise<ApiResponse | null> {
   return call(SELECT_COMMENT, { orderId })
 }
 
-export function createComment(body: { userId: unknown; orderId: unknown; discountId: unknown; level: number; comment: string; commentAnonymous: number }): Promise<(ApiResponse) | null> {
+export function createComment(body: {
+  userId: unknown
+  orderId: unknown
+  discountId: unknown
+  level: number
+  comment: string
+  commentAnonymous: number
+}): Promise<ApiResponse | null> {
   return call(CREATE_COMMENT, { ...body })
 }
 
-export function updateComment(body: { commentId: unknown; level: number; comment: string; imgPath: string }): Promise<(ApiResponse) | null> {
+export function updateComment(body: { commentId: unknown; level: number; comment: string; imgPath: string }): Promise<ApiResponse | null> {
   return call(UPDATE_COMMENT, { ...body })
 }
 
-export function deleteComment(commentId: unknown): Promise<(ApiResponse) | null> {
+export function deleteComment(commentId: unknown): Promise<ApiResponse | null> {
   return call(DELETE_COMMENT, { commentId })
 }
 
-export function uploadCommentFile(file: Blob, commentId: unknown): Promise<(ApiResponse) | null> {
+export function uploadCommentFile(file: Blob, commentId: unknown): Promise<ApiResponse | null> {
   return callUpload(COMMENT_FILE, { file, formData: { commentId } })
 }

@@ -89,7 +89,11 @@ describe('countdowns of a screen', () => {
     const Screen = defineComponent({
       setup() {
         useCountdownClock()
-        return () => h('div', Array.from({ length: 50 }, (_, i) => h(CountdownText, { end: start + 60_000 + i * 1000 })))
+        return () =>
+          h(
+            'div',
+            Array.from({ length: 50 }, (_, i) => h(CountdownText, { end: start + 60_000 + i * 1000 })),
+          )
       },
     })
     overrideScreen('/pagesA/my/orderList/orderSearth/orderSearth', async () => ({ default: Screen }))

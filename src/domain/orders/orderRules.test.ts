@@ -1,17 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import {
-  decorateRow,
-  detailTexts,
-  foldedCodes,
-  listButtons,
-  parseDiscountDetail,
-  qrValueOf,
-  searchButtons,
-  sortCheckList,
-  unpaidCountdown,
-  type CheckCode,
-} from './orderRules'
+import { decorateRow, detailTexts, foldedCodes, listButtons, parseDiscountDetail, qrValueOf, searchButtons, sortCheckList, unpaidCountdown, type CheckCode } from './orderRules'
 
 const code = (checkId: string, checkState: number): CheckCode => ({ checkId, checkState })
 
@@ -50,7 +39,14 @@ describe('order detail texts', () => {
     ['broken text', '[{"name":', []],
     ['not a list', '{"name":"x"}', []],
     ['absent', undefined, []],
-    ['groups', '[{"name":"主食","items":[{"name":"米饭","num":"2","price":2}]},{"name":"饮品"}]', [{ name: '主食', items: [{ name: '米饭', num: '2', price: 2 }] }, { name: '饮品', items: [] }]],
+    [
+      'groups',
+      '[{"name":"主食","items":[{"name":"米饭","num":"2","price":2}]},{"name":"饮品"}]',
+      [
+        { name: '主食', items: [{ name: '米饭', num: '2', price: 2 }] },
+        { name: '饮品', items: [] },
+      ],
+    ],
   ])('contents: %s', (_n, text, groups) => {
     expect(parseDiscountDetail(text)).toEqual(groups)
   })

@@ -1,8 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import {
-  readScene, checkoutMeal, checkoutQuery, mealBuyButton, voucherBuyButton, recordFirstInviter, inviterFor,
-  showInviterBadge, parseItemGroups, itemLine, shareButtonText, browseCountText, byPrice, validityText,
+  readScene,
+  checkoutMeal,
+  checkoutQuery,
+  mealBuyButton,
+  voucherBuyButton,
+  recordFirstInviter,
+  inviterFor,
+  showInviterBadge,
+  parseItemGroups,
+  itemLine,
+  shareButtonText,
+  browseCountText,
+  byPrice,
+  validityText,
 } from './offerPage'
 import { buildUrl } from '@/framework/url'
 
@@ -51,13 +63,25 @@ describe('the set-meal buy button (first matching line wins)', () => {
 })
 
 describe('the meal handed to checkout', () => {
-  const src = { discount_gain: 2, store_phone: '0535-1', discount_thumbnail_path: 't.png', discount_id: '50001', store_id: '1001', discount_stock: 9, discount_price: 19.9, discount_name: '双人餐', pre_price: 30 }
+  const src = {
+    discount_gain: 2,
+    store_phone: '0535-1',
+    discount_thumbnail_path: 't.png',
+    discount_id: '50001',
+    store_id: '1001',
+    discount_stock: 9,
+    discount_price: 19.9,
+    discount_name: '双人餐',
+    pre_price: 30,
+  }
 
   it('keeps its keys in order and carries the code only when there is one', () => {
     const keys = ['store_id', 'store_phone', 'discount_id', 'discount_name', 'discount_price', 'discount_gain', 'discount_thumbnail_path', 'discount_stock']
     expect(Object.keys(checkoutMeal(src, 'K7Q2M9'))).toEqual([...keys, 'code'])
     expect(Object.keys(checkoutMeal(src, ''))).toEqual(keys)
-    expect(JSON.stringify(checkoutMeal(src))).toBe('{"store_id":"1001","store_phone":"0535-1","discount_id":"50001","discount_name":"双人餐","discount_price":19.9,"discount_gain":2,"discount_thumbnail_path":"t.png","discount_stock":9}')
+    expect(JSON.stringify(checkoutMeal(src))).toBe(
+      '{"store_id":"1001","store_phone":"0535-1","discount_id":"50001","discount_name":"双人餐","discount_price":19.9,"discount_gain":2,"discount_thumbnail_path":"t.png","discount_stock":9}',
+    )
   })
 
   it('travels encoded in the checkout route, with type=1 for a voucher', () => {
@@ -134,7 +158,12 @@ describe('texts the pages prepare', () => {
   })
 
   it('orders by price with equal prices in the answer order', () => {
-    const rows = [{ id: 'a', discount_price: 20 }, { id: 'b', discount_price: '9.9' }, { id: 'c', discount_price: 20 }, { id: 'd', discount_price: 5 }]
+    const rows = [
+      { id: 'a', discount_price: 20 },
+      { id: 'b', discount_price: '9.9' },
+      { id: 'c', discount_price: 20 },
+      { id: 'd', discount_price: 5 },
+    ]
     expect(byPrice(rows).map((r) => r.id)).toEqual(['d', 'b', 'a', 'c'])
   })
 

@@ -71,7 +71,16 @@ export interface CheckoutMeal {
 }
 
 export function checkoutMeal(
-  src: { store_id?: unknown; store_phone?: unknown; discount_id?: unknown; discount_name?: unknown; discount_price?: unknown; discount_gain?: unknown; discount_thumbnail_path?: unknown; discount_stock?: unknown },
+  src: {
+    store_id?: unknown
+    store_phone?: unknown
+    discount_id?: unknown
+    discount_name?: unknown
+    discount_price?: unknown
+    discount_gain?: unknown
+    discount_thumbnail_path?: unknown
+    discount_stock?: unknown
+  },
   code?: string,
 ): CheckoutMeal {
   const meal: CheckoutMeal = {

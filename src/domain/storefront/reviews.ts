@@ -22,9 +22,7 @@ export interface StoreReview {
 
 /** Each review with its files split into pictures and videos, in the order of the text. */
 export function withFiles(rows: unknown[]): StoreReview[] {
-  return rows
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ ...r, ...splitCommentFiles(r.commentImgPath) }))
+  return rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map((r) => ({ ...r, ...splitCommentFiles(r.commentImgPath) }))
 }
 
 /**

@@ -35,7 +35,10 @@ beforeEach(() => {
 describe('list loader', () => {
   it('sends the offset and the previous answer id, and ends on a short or empty page', async () => {
     const { loader } = list()
-    script.push(() => ok({ arrayList: rowsOf(10), id: 'A1' }), () => ok({ arrayList: [], id: 'A2' }))
+    script.push(
+      () => ok({ arrayList: rowsOf(10), id: 'A1' }),
+      () => ok({ arrayList: [], id: 'A2' }),
+    )
     await loader.load()
     expect(loader.ended.value).toBe(false)
     expect(loader.status.value).toBe('idle')
@@ -53,7 +56,10 @@ describe('list loader', () => {
   it('appends further pages, replaces at offset 0, and a good answer without rows ends the list keeping them', async () => {
     const replaced = vi.fn()
     const { loader } = list({ onReplaced: replaced })
-    script.push(() => ok({ arrayList: rowsOf(10), id: 'A' }), () => ok({ arrayList: rowsOf(3, 10), id: 'B' }))
+    script.push(
+      () => ok({ arrayList: rowsOf(10), id: 'A' }),
+      () => ok({ arrayList: rowsOf(3, 10), id: 'B' }),
+    )
     await loader.load()
     await loader.more()
     expect(loader.rows.value.map((r) => r.discount_id)).toEqual(rowsOf(13).map((r) => r.discount_id))
@@ -108,7 +114,10 @@ describe('list loader', () => {
     expect(loader.rows.value.map((r) => r.discount_id)).toEqual(['0', '1', '2', '3'])
     expect(loader.listId).toBe('NEW')
     expect(loader.ended.value).toBe(true)
-    expect(server.s.calls(PATH).map((c) => [c.fields.pageIndex, c.fields.distance])).toEqual([['0', '0'], ['0', '500']])
+    expect(server.s.calls(PATH).map((c) => [c.fields.pageIndex, c.fields.distance])).toEqual([
+      ['0', '0'],
+      ['0', '500'],
+    ])
   })
 
   it('an ended list whose fresh start is refused keeps its rows and reopens paging', async () => {
@@ -145,7 +154,10 @@ describe('list loader', () => {
     await loader.load()
     expect(loader.listId).toBe('')
     const only = list({ idOnlyWithRows: true }).loader
-    script.push(() => ok({ arrayList: rowsOf(10), id: 'A' }), () => ok({ arrayList: [], id: 'B' }))
+    script.push(
+      () => ok({ arrayList: rowsOf(10), id: 'A' }),
+      () => ok({ arrayList: [], id: 'B' }),
+    )
     await only.load()
     await only.more()
     expect(only.listId).toBe('A')

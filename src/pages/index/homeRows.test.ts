@@ -35,7 +35,15 @@ describe('home rows', () => {
   })
 
   it.each([
-    [0, false], [1, true], [10, true], [11, false], ['10', true], ['', false], [null, false], [undefined, false], [2.5, false],
+    [0, false],
+    [1, true],
+    [10, true],
+    [11, false],
+    ['10', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [2.5, false],
   ])('ranking %j earns a badge: %s', (r, badge) => {
     expect(hasRankingBadge(r)).toBe(badge)
   })
@@ -59,7 +67,11 @@ describe('home rows', () => {
     })
     expect(s.showStore_address).toBe('山东省烟台市龙口市东莱...')
     expect(s.showDistanceText).toBe('1.3km')
-    expect(s.discountData.map((o) => [o.discount_type, o.discount_name])).toEqual([[0, '超值双人海鲜大咖...'], [1, '50元代金券'], [1, '100元代金券']])
+    expect(s.discountData.map((o) => [o.discount_type, o.discount_name])).toEqual([
+      [0, '超值双人海鲜大咖...'],
+      [1, '50元代金券'],
+      [1, '100元代金券'],
+    ])
     expect(prepareStore({ storecouponList: [{ discount_name: 'a' }] }).discountData).toHaveLength(1)
     expect(prepareStore({}).discountData).toEqual([])
   })
@@ -117,7 +129,10 @@ describe('countdowns', () => {
     const pages = Array.from({ length: 100 }, () => ({}) as Element)
     const pageOf = new Map<Element, Element>()
     const now = 1_000_000
-    const c = createCountdowns(byGroup(pagesSeen.factory, rowsSeen.factory, (e) => pageOf.get(e)!), () => now)
+    const c = createCountdowns(
+      byGroup(pagesSeen.factory, rowsSeen.factory, (e) => pageOf.get(e)!),
+      () => now,
+    )
     const add = (i: number) => {
       const row = el('dates')
       pageOf.set(row, pages[Math.floor(i / 10)])

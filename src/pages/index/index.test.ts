@@ -16,7 +16,15 @@ const HOME = '/pages/index/index'
 const LISTS = { meals: 'customer/home/discountLocationList', stores: 'customer/home/locationList' }
 
 // screens the home tab opens stand in as plain recorders
-for (const path of ['/pagesA/my/couponList/couponList', '/pages/list/setMealDetail/setMealDetail', '/pagesA/list/storeDetail/storeDetail', '/pages/index/mealSearch/mealSearch', '/pagesA/list/setStoreList/setStoreList', '/pagesA/list/setMealList/setMealList', '/pagesA/list/specialOfferList/specialOfferList']) {
+for (const path of [
+  '/pagesA/my/couponList/couponList',
+  '/pages/list/setMealDetail/setMealDetail',
+  '/pagesA/list/storeDetail/storeDetail',
+  '/pages/index/mealSearch/mealSearch',
+  '/pagesA/list/setStoreList/setStoreList',
+  '/pagesA/list/setMealList/setMealList',
+  '/pagesA/list/specialOfferList/specialOfferList',
+]) {
   overrideScreen(path, async () => ({ default: defineComponent({ setup: () => () => h('div', { class: 'opened' }) }) }))
 }
 
@@ -250,10 +258,29 @@ describe('home tab', () => {
   it('shows three offers of a store, set meals first, and the badge for ranks 1 to 10 only', async () => {
     const db = server.s.db
     // the nearest store: four meals, two vouchers, and the tenth place
-    const near = db.stores.reduce((a, b) => (a.store_lat === b.store_lat ? a : Math.abs(a.store_lat - 37.646108) + Math.abs(a.store_lon - 120.477813) < Math.abs(b.store_lat - 37.646108) + Math.abs(b.store_lon - 120.477813) ? a : b))
+    const near = db.stores.reduce((a, b) =>
+      a.store_lat === b.store_lat
+        ? a
+        : Math.abs(a.store_lat - 37.646108) + Math.abs(a.store_lon - 120.477813) < Math.abs(b.store_lat - 37.646108) + Math.abs(b.store_lon - 120.477813)
+          ? a
+          : b,
+    )
     const mine = db.setMeals.filter((m) => m.store_id === near.store_id)
-    db.setMeals = db.setMeals.filter((m) => m.store_id !== near.store_id).concat(Array.from({ length: 4 }, (_, i) => ({ ...(mine[0] ?? db.setMeals[0]), store_id: near.store_id, state: 1, discount_id: `9${i}`, discount_start_time: Date.now() - 1000, discount_end_time: Date.now() + 864e5 * 3 })))
-    db.storeCoupons = db.storeCoupons.filter((c) => c.storecouponStoreid !== near.store_id).concat([0, 1].map((i) => ({ ...db.storeCoupons[0], storecouponId: `8${i}`, storecouponStoreid: near.store_id, state: 1 })))
+    db.setMeals = db.setMeals
+      .filter((m) => m.store_id !== near.store_id)
+      .concat(
+        Array.from({ length: 4 }, (_, i) => ({
+          ...(mine[0] ?? db.setMeals[0]),
+          store_id: near.store_id,
+          state: 1,
+          discount_id: `9${i}`,
+          discount_start_time: Date.now() - 1000,
+          discount_end_time: Date.now() + 864e5 * 3,
+        })),
+      )
+    db.storeCoupons = db.storeCoupons
+      .filter((c) => c.storecouponStoreid !== near.store_id)
+      .concat([0, 1].map((i) => ({ ...db.storeCoupons[0], storecouponId: `8${i}`, storecouponStoreid: near.store_id, state: 1 })))
     for (const s of db.stores) s.ranking = 0
     near.ranking = 10
     const { root } = await openHome()
@@ -413,7 +440,10 @@ describe('home activities', () => {
     store.userData = { userId: 'u2', userPopup: 1 }
     await settle()
     expect(visible(activity())).toBe(false)
-    server.s.db.activityDialogs = [{ ...dialogs[0], activityBannerPath: '/pages/not/a/route' }, { ...dialogs[1], activityBannerPath: '/pagesA/list/specialOfferList/specialOfferList' }]
+    server.s.db.activityDialogs = [
+      { ...dialogs[0], activityBannerPath: '/pages/not/a/route' },
+      { ...dialogs[1], activityBannerPath: '/pagesA/list/specialOfferList/specialOfferList' },
+    ]
     store.userData = { userId: 'u2', userPopup: 1 }
     await settle()
     expect(visible(activity())).toBe(true)

@@ -153,13 +153,22 @@ describe('code screen', () => {
     const store = useAppStore()
     await type(CODE, 'input', '12345')
     expect(server.s.calls('customer/user/appUserLogin')).toHaveLength(0)
-    expect(screen(CODE).findAll('.code__box').map((b) => b.text())).toEqual(['1', '2', '3', '4', '5', ''])
+    expect(
+      screen(CODE)
+        .findAll('.code__box')
+        .map((b) => b.text()),
+    ).toEqual(['1', '2', '3', '4', '5', ''])
 
     await type(CODE, 'input', '123450')
     expect(server.s.calls('customer/user/appUserLogin').map((c) => JSON.parse(c.rawBody!))).toEqual([{ phone: '13800000003', verification: '123450' }])
     expect(toasts()).toEqual(['验证码错误'])
     expect(top().route.path).toBe(CODE)
-    expect(screen(CODE).findAll('.code__box').map((b) => b.text()).join('')).toBe('123450')
+    expect(
+      screen(CODE)
+        .findAll('.code__box')
+        .map((b) => b.text())
+        .join(''),
+    ).toBe('123450')
 
     await type(CODE, 'input', '12345')
     await type(CODE, 'input', DEMO_SMS_CODE)

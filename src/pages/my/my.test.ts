@@ -49,7 +49,11 @@ interface Who {
 
 const SIGNED_OUT: Who = { userId: '', record: {} }
 const NO_PHONE: Who = { userId: '31', openId: 'o31', record: { userId: '31', userName: '未绑定', userPhone: '', userBalance: 12.5, userCoupon: 3, userType: 0 } }
-const CUSTOMER: Who = { userId: '32', openId: 'o32', record: { userId: '32', userName: '林晓', wxUserImg: '/a.png', userPhone: '13800000032', userBalance: 88.8, userCoupon: 2, userType: 0 } }
+const CUSTOMER: Who = {
+  userId: '32',
+  openId: 'o32',
+  record: { userId: '32', userName: '林晓', wxUserImg: '/a.png', userPhone: '13800000032', userBalance: 88.8, userCoupon: 2, userType: 0 },
+}
 const STORE_1: Who = { userId: '33', openId: 'o33', record: { ...CUSTOMER.record, userId: '33', userName: '店长', userType: 1 } }
 const STORE_2: Who = { userId: '34', openId: 'o34', record: { ...CUSTOMER.record, userId: '34', userName: '老板', userType: 2 } }
 const STORE_2_NO_PHONE: Who = { userId: '35', openId: 'o35', record: { ...STORE_2.record, userId: '35', userPhone: '' } }
@@ -143,7 +147,10 @@ describe('personal centre: where each tap goes', () => {
     for (const [sel, target] of GATED) expect(await tap(sel), sel).toBe(passesGate ? target : LOGIN)
     for (const [sel, target] of OPEN_TO_ALL) expect(await tap(sel), sel).toBe(target)
     // the two application forms test only the user id
-    for (const [sel, target] of [['[data-test="policy-7"]', PROMOTER], ['[data-test="policy-8"]', COOPERATE]]) {
+    for (const [sel, target] of [
+      ['[data-test="policy-7"]', PROMOTER],
+      ['[data-test="policy-8"]', COOPERATE],
+    ]) {
       expect(await tap(sel), sel).toBe(hasId ? target : MY)
       if (!hasId) expect(toasts().at(-1)).toBe('请先登录应用')
     }

@@ -164,7 +164,7 @@ describe('bank-card binding: sending', () => {
     expect(server.s.calls(PATH)).toHaveLength(1)
   })
 
-  it('a refusal shows the server\'s text and keeps the form as typed', async () => {
+  it("a refusal shows the server's text and keeps the form as typed", async () => {
     await openBank({ ...UNBOUND, userId: '99999' })
     await fillForm()
     await clickSettled($('[data-test="submit"]'))

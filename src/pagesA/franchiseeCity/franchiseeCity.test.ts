@@ -30,17 +30,23 @@ async function openCity(windowHeight: number, signedIn = false) {
   await mountApp('/pages/init/init', { pinia })
   // opened from the home tab once its screen is up: a case that ends while the home screen's
   // module is still being evaluated hands the next case a half-evaluated module
-  await vi.waitFor(() => {
-    const top = getCurrentPages().at(-1)
-    expect(top?.route.path).toBe('/pages/index/index')
-    expect(top?.ready).toBe(true)
-  }, { timeout: 5000 })
+  await vi.waitFor(
+    () => {
+      const top = getCurrentPages().at(-1)
+      expect(top?.route.path).toBe('/pages/index/index')
+      expect(top?.ready).toBe(true)
+    },
+    { timeout: 5000 },
+  )
   nav.open(CITY)
-  const root = await vi.waitFor(() => {
-    const el = document.querySelector(`.k-page[data-route="${CITY}"] .fc`)
-    expect(el).toBeTruthy()
-    return el as HTMLElement
-  }, { timeout: 5000 })
+  const root = await vi.waitFor(
+    () => {
+      const el = document.querySelector(`.k-page[data-route="${CITY}"] .fc`)
+      expect(el).toBeTruthy()
+      return el as HTMLElement
+    },
+    { timeout: 5000 },
+  )
   await settle()
   return { root, log }
 }

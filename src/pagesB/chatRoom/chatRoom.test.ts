@@ -286,7 +286,9 @@ describe('chat room', () => {
     expect([emojiPanel().style.display, morePanel().style.display]).toEqual(['none', ''])
     vi.useFakeTimers()
     try {
-      room().querySelector('.chat__list')!.dispatchEvent(new Event('mousedown', { bubbles: true }))
+      room()
+        .querySelector('.chat__list')!
+        .dispatchEvent(new Event('mousedown', { bubbles: true }))
       await Promise.resolve()
       await vi.dynamicImportSettled()
       expect(layer().classList.contains('chat__layer--open')).toBe(false)

@@ -59,8 +59,18 @@ describe('two clients through the relay', () => {
     const got = await until(() => b.events.find((e) => e.name === EVENT.MESSAGE_RECEIVED))
     const [incoming] = got.data as ChatMessage[]
     expect(incoming).toMatchObject({ ID: m.ID, conversationID: 'C2C' + A, flow: 'in', from: A, type: TYPES.MSG_TEXT, payload: { text: '你好，还招人吗？' } })
-    const bList = await until(() => b.events.filter((e) => e.name === EVENT.CONVERSATION_LIST_UPDATED).map((e) => e.data as ChatConversation[]).find((l) => l.length === 1))
-    expect(bList[0]).toMatchObject({ conversationID: 'C2C' + A, unreadCount: 1, lastMessage: { messageForShow: '你好，还招人吗？', fromAccount: A }, userProfile: { userID: A, nick: '林小满' } })
+    const bList = await until(() =>
+      b.events
+        .filter((e) => e.name === EVENT.CONVERSATION_LIST_UPDATED)
+        .map((e) => e.data as ChatConversation[])
+        .find((l) => l.length === 1),
+    )
+    expect(bList[0]).toMatchObject({
+      conversationID: 'C2C' + A,
+      unreadCount: 1,
+      lastMessage: { messageForShow: '你好，还招人吗？', fromAccount: A },
+      userProfile: { userID: A, nick: '林小满' },
+    })
     expect(bList[0].time).toMatch(/^\d\d:\d\d$/)
 
     // the answer goes the other way, with the profile the receiver wrote
@@ -148,7 +158,9 @@ describe('relay files and demo controls', () => {
   it('a refused send fails the message and a resend of the same message goes through once', async () => {
     const a = client()
     await signIn(a.c, A)
-    await server.s.app.fetch(new Request('http://standin.test/ruoyi-admin/__demo/im/failSend', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"count":1}' }))
+    await server.s.app.fetch(
+      new Request('http://standin.test/ruoyi-admin/__demo/im/failSend', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"count":1}' }),
+    )
     const bytes = new Uint8Array([0xff, 0xfb, 0x90, 0x44])
     const m = a.c.createAudioMessage({ to: B, conversationType: TYPES.CONV_C2C, payload: { file: new Blob([bytes]) } })
     await expect(a.c.sendMessage(m)).rejects.toMatchObject({ code: 500 })
@@ -159,7 +171,10 @@ describe('relay files and demo controls', () => {
   })
 
   it('lays down a long history between two users, oldest first', async () => {
-    const post = (body: unknown) => server.s.app.fetch(new Request('http://standin.test/ruoyi-admin/__demo/im/history', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }))
+    const post = (body: unknown) =>
+      server.s.app.fetch(
+        new Request('http://standin.test/ruoyi-admin/__demo/im/history', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+      )
     expect(await (await post({ from: A, to: 'nobody', count: 3 })).json()).toMatchObject({ code: 'fail' })
     await post({ from: A, to: B, count: 40 })
     const a = client()

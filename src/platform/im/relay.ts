@@ -128,7 +128,11 @@ export function createRelayClient(opts: RelayClientOptions): ImClient {
     let delay = 500
     while (session === s) {
       try {
-        const data = await call<{ cursor: number; events: { name: ImEventName; data: unknown }[] }>('poll', { token: s.token, after: s.cursor, wait: pollWaitMs }, pollWaitMs + 15000)
+        const data = await call<{ cursor: number; events: { name: ImEventName; data: unknown }[] }>(
+          'poll',
+          { token: s.token, after: s.cursor, wait: pollWaitMs },
+          pollWaitMs + 15000,
+        )
         if (session !== s) return
         delay = 500
         s.cursor = data.cursor
@@ -194,9 +198,11 @@ export function createRelayClient(opts: RelayClientOptions): ImClient {
         return OK
       })()
       loggingIn = attempt
-      attempt.finally(() => {
-        if (loggingIn === attempt) loggingIn = null
-      }).catch(() => undefined)
+      attempt
+        .finally(() => {
+          if (loggingIn === attempt) loggingIn = null
+        })
+        .catch(() => undefined)
       return attempt
     },
 
@@ -246,7 +252,7 @@ export function createRelayClient(opts: RelayClientOptions): ImClient {
       const file = payload.file
       const f = file as RecordedFile
       const second = Math.max(1, Math.round((f.duration ?? 0) / 1000))
-      const size = f.fileSize ?? (typeof Blob !== 'undefined' && file instanceof Blob ? file.size : f.file?.size ?? 0)
+      const size = f.fileSize ?? (typeof Blob !== 'undefined' && file instanceof Blob ? file.size : (f.file?.size ?? 0))
       const m = draft(String(to), conversationType, TYPES.MSG_AUDIO, { url: '', second, size })
       pendingFiles.set(m.ID, { file, onProgress })
       return m

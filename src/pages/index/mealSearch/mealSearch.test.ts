@@ -86,7 +86,12 @@ describe('store search', () => {
     expect(document.activeElement).toBe(field)
     expect(field.getAttribute('enterkeyhint')).toBe('search')
     expect(calls()).toEqual([{ pageSize: '10', pageIndex: '0', userId: '', storeName: '海鲜', type: '0' }])
-    expect(server.s.calls(LIST)[0].rawBody!.split('&').map((p) => p.split('=')[0])).toEqual(['pageSize', 'pageIndex', 'userId', 'storeName', 'type'])
+    expect(
+      server.s
+        .calls(LIST)[0]
+        .rawBody!.split('&')
+        .map((p) => p.split('=')[0]),
+    ).toEqual(['pageSize', 'pageIndex', 'userId', 'storeName', 'type'])
     expect(server.s.calls(LOG)).toHaveLength(0)
     expect(names(root).length).toBeGreaterThan(0)
     expect(names(root).every((n) => n!.includes('海鲜'))).toBe(true)
@@ -108,7 +113,11 @@ describe('store search', () => {
     type('烧烤')
     fire(entry, 'reachBottom')
     await settle()
-    expect(calls().slice(2).every((c) => c.storeName === '火锅')).toBe(true)
+    expect(
+      calls()
+        .slice(2)
+        .every((c) => c.storeName === '火锅'),
+    ).toBe(true)
   })
 
   it('an empty search sends an empty keyword and reports it empty', async () => {

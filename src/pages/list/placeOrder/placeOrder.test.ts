@@ -92,7 +92,16 @@ function mealFrom(db: Db, pick: (m: Db['setMeals'][number]) => boolean): Meal {
   }
 }
 
-const NINE_NINE: Meal = { store_id: '9', store_phone: '0535-1', discount_id: '1', discount_name: '测试套餐', discount_price: 9.9, discount_gain: 1, discount_thumbnail_path: '', discount_stock: 3 }
+const NINE_NINE: Meal = {
+  store_id: '9',
+  store_phone: '0535-1',
+  discount_id: '1',
+  discount_name: '测试套餐',
+  discount_price: 9.9,
+  discount_gain: 1,
+  discount_thumbnail_path: '',
+  discount_stock: 3,
+}
 
 async function start(opts: { balance?: number; coupons?: number[] } = {}) {
   const db = server.s.db
@@ -215,7 +224,23 @@ describe('opening', () => {
 })
 
 describe('order creation', () => {
-  const KEYS = ['couponFee', 'couponType', 'discountNum', 'orderCouponfee', 'orderCouponid', 'orderDiscountid', 'orderFee', 'orderFranchiseesid', 'orderRemark', 'orderStorePhone', 'orderStoreid', 'orderUserPhone', 'orderUserid', 'orderUsername', 'payType']
+  const KEYS = [
+    'couponFee',
+    'couponType',
+    'discountNum',
+    'orderCouponfee',
+    'orderCouponid',
+    'orderDiscountid',
+    'orderFee',
+    'orderFranchiseesid',
+    'orderRemark',
+    'orderStorePhone',
+    'orderStoreid',
+    'orderUserPhone',
+    'orderUserid',
+    'orderUsername',
+    'payType',
+  ]
 
   it('pays by balance: body keys in order with the code, code spent, purchase reported, detail replaces checkout', async () => {
     const { db, store } = await start({ balance: 10000, coupons: [1] })
@@ -230,7 +255,18 @@ describe('order creation', () => {
 
     const [call] = server.s.calls('customer/order/createOrder')
     expect(Object.keys(JSON.parse(call.rawBody!))).toEqual([...KEYS, 'userInviteCode'])
-    expect(call.fields).toMatchObject({ couponFee: 1, couponType: 1, discountNum: 2, orderCouponfee: 1, orderCouponid: 'c1', orderFee: due, orderUsername: '王五', orderUserid: BUYER, payType: 0, userInviteCode: 'INV-A' })
+    expect(call.fields).toMatchObject({
+      couponFee: 1,
+      couponType: 1,
+      discountNum: 2,
+      orderCouponfee: 1,
+      orderCouponid: 'c1',
+      orderFee: due,
+      orderUsername: '王五',
+      orderUserid: BUYER,
+      payType: 0,
+      userInviteCode: 'INV-A',
+    })
     expect(route()).toEqual([OPENER, DETAIL])
     expect(toasts).toEqual(['余额支付成功!'])
     const orderId = getCurrentPages().at(-1)!.query.prame

@@ -30,7 +30,9 @@ let restorable = false
 const server = useStandIn({
   routes: {
     'customer/session/checkSession': get('none', () =>
-      restorable ? ok({ openid: 'o8', userId: VISITOR.userId, userPhone: VISITOR.userPhone, userType: 0, userInvitecode: VISITOR.userInvitecode, userBalance: 0, userStoreId: '' }) : { code: 'SUCCESS', userId: '0' },
+      restorable
+        ? ok({ openid: 'o8', userId: VISITOR.userId, userPhone: VISITOR.userPhone, userType: 0, userInvitecode: VISITOR.userInvitecode, userBalance: 0, userStoreId: '' })
+        : { code: 'SUCCESS', userId: '0' },
     ),
     'customer/home/insertDataLog': post('json', () => ok(), ['userId', 'type']),
     // the record of whoever the request names
@@ -48,7 +50,15 @@ beforeEach(() => {
 /** An ordinary meal with a rebate, at a valid store with other meals. */
 function ordinaryMeal(): SetMealRecord {
   const db = server.s.db
-  return db.setMeals.find((m) => m.discount_type === 0 && m.state === 1 && m.discount_stock > 0 && m.discount_gain > 0 && db.setMeals.filter((o) => o.store_id === m.store_id).length > 2 && db.stores.find((s) => s.store_id === m.store_id)!.state === 1)!
+  return db.setMeals.find(
+    (m) =>
+      m.discount_type === 0 &&
+      m.state === 1 &&
+      m.discount_stock > 0 &&
+      m.discount_gain > 0 &&
+      db.setMeals.filter((o) => o.store_id === m.store_id).length > 2 &&
+      db.stores.find((s) => s.store_id === m.store_id)!.state === 1,
+  )!
 }
 
 function zeroMeal(): SetMealRecord {
@@ -133,7 +143,11 @@ describe('set-meal page entry', () => {
   it('with both optin and scene the scene wins', async () => {
     const m = ordinaryMeal()
     const other = server.s.db.setMeals.find((o) => o.store_id !== m.store_id)!
-    await openMeal(optin(other.discount_id, other.store_id) + '&scene=' + encodeURIComponent(`SHAREB,${m.discount_id}`), { signedIn: true, session: true, inviters: { [other.store_id]: 'SHAREA' } })
+    await openMeal(optin(other.discount_id, other.store_id) + '&scene=' + encodeURIComponent(`SHAREB,${m.discount_id}`), {
+      signedIn: true,
+      session: true,
+      inviters: { [other.store_id]: 'SHAREA' },
+    })
     expect(loads()[0]).toMatchObject({ discountId: m.discount_id, userInviteCode: 'SHAREB' })
   })
 
@@ -201,7 +215,16 @@ describe('buying, claiming and sharing', () => {
     expect(top().route.path).toBe(CHECKOUT)
     expect(top().query.type).toBeUndefined()
     expect(decodeURIComponent(top().query.prame)).toBe(
-      JSON.stringify({ store_id: s.store_id, store_phone: s.store_phone, discount_id: m.discount_id, discount_name: m.discount_name, discount_price: m.discount_price, discount_gain: m.discount_gain, discount_thumbnail_path: m.discount_thumbnail_path, discount_stock: m.discount_stock }),
+      JSON.stringify({
+        store_id: s.store_id,
+        store_phone: s.store_phone,
+        discount_id: m.discount_id,
+        discount_name: m.discount_name,
+        discount_price: m.discount_price,
+        discount_gain: m.discount_gain,
+        discount_thumbnail_path: m.discount_thumbnail_path,
+        discount_stock: m.discount_stock,
+      }),
     )
   })
 
@@ -229,7 +252,22 @@ describe('buying, claiming and sharing', () => {
     await settle()
     const orders = server.s.calls('customer/order/createOrder')
     expect(orders).toHaveLength(1)
-    expect(Object.keys(JSON.parse(orders[0].rawBody!))).toEqual(['couponFee', 'couponType', 'discountNum', 'orderCouponid', 'orderDiscountid', 'orderFee', 'orderFranchiseesid', 'orderRemark', 'orderStorePhone', 'orderStoreid', 'orderUserPhone', 'orderUserid', 'orderUsername', 'payType'])
+    expect(Object.keys(JSON.parse(orders[0].rawBody!))).toEqual([
+      'couponFee',
+      'couponType',
+      'discountNum',
+      'orderCouponid',
+      'orderDiscountid',
+      'orderFee',
+      'orderFranchiseesid',
+      'orderRemark',
+      'orderStorePhone',
+      'orderStoreid',
+      'orderUserPhone',
+      'orderUserid',
+      'orderUsername',
+      'payType',
+    ])
     const buys = server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === 6)
     expect(buys.map((r) => JSON.parse(String(r.fields.dataStr)))).toEqual([[{ setMealId: m.discount_id, discountType: 2 }]])
     const popup = document.querySelector('.k-claim') as HTMLElement

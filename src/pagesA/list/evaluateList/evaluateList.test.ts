@@ -12,8 +12,28 @@ const REVIEWS = '/pagesA/list/evaluateList/evaluateList'
 
 const at = new Date(2024, 2, 5, 9, 7, 3).getTime()
 const FIXTURE = [
-  { commentId: 1, comment_anonymous: 0, userName: '海边的风', wxUserImg: '/a/1.png', commentLevel: 4, commentUpdatetime: at, commentMessage: '好吃', commentImgPath: '/p/a.jpg,/p/b.mp4,/p/c.webp,/p/d.png', commentStoreMessage: '谢谢光临' },
-  { commentId: 2, comment_anonymous: 1, userName: '真名', wxUserImg: '/a/2.png', commentLevel: 5, commentUpdatetime: at, commentMessage: '不错', commentImgPath: '/p/e.PNG,/p/f.mov', commentStoreMessage: '' },
+  {
+    commentId: 1,
+    comment_anonymous: 0,
+    userName: '海边的风',
+    wxUserImg: '/a/1.png',
+    commentLevel: 4,
+    commentUpdatetime: at,
+    commentMessage: '好吃',
+    commentImgPath: '/p/a.jpg,/p/b.mp4,/p/c.webp,/p/d.png',
+    commentStoreMessage: '谢谢光临',
+  },
+  {
+    commentId: 2,
+    comment_anonymous: 1,
+    userName: '真名',
+    wxUserImg: '/a/2.png',
+    commentLevel: 5,
+    commentUpdatetime: at,
+    commentMessage: '不错',
+    commentImgPath: '/p/e.PNG,/p/f.mov',
+    commentStoreMessage: '',
+  },
   { commentId: 3, comment_anonymous: 0, userName: '无头像', wxUserImg: '', commentLevel: 3, commentUpdatetime: at, commentMessage: '一般', commentImgPath: '' },
 ]
 

@@ -43,9 +43,7 @@ async function openRanking(query = '?param=1') {
 const click = clickSettled
 const cardNames = (root: HTMLElement) => [...root.querySelectorAll('[data-rank-card] .rank-card__title span')].map((n) => n.textContent)
 const rankOrder = (typeId: string) =>
-  server.s.db.stores
-    .filter((s) => s.store_type_id === typeId)
-    .sort((a, b) => (a.ranking || 99) - (b.ranking || 99) || b.supportCount - a.supportCount)
+  server.s.db.stores.filter((s) => s.store_type_id === typeId).sort((a, b) => (a.ranking || 99) - (b.ranking || 99) || b.supportCount - a.supportCount)
 
 describe('store ranking', () => {
   it('shows the category ranking in server order, the first three on the podium, with their rank pictures', async () => {

@@ -21,7 +21,11 @@ const server = useStandIn({
   routes: {
     'customer/home/insertDataLog': post('json', () => ok(), ['userId', 'type']),
     // the test DOM drops Cookie headers: the session check answers from a flag
-    'customer/session/checkSession': get('none', () => (restorable ? ok({ openid: 'o8', userId: '8', userPhone: VISITOR.userPhone, userType: 0, userInvitecode: 'SELF8', userBalance: 0, userStoreId: '' }) : { code: 'SUCCESS', userId: '0' })),
+    'customer/session/checkSession': get('none', () =>
+      restorable
+        ? ok({ openid: 'o8', userId: '8', userPhone: VISITOR.userPhone, userType: 0, userInvitecode: 'SELF8', userBalance: 0, userStoreId: '' })
+        : { code: 'SUCCESS', userId: '0' },
+    ),
   },
 })
 
@@ -34,7 +38,9 @@ beforeEach(() => {
 /** A voucher of a store that sells two or more. */
 function voucher(): StoreCouponRecord {
   const db = server.s.db
-  return db.storeCoupons.find((c) => c.state === 1 && c.storecouponParentGain > 0 && db.storeCoupons.filter((o) => o.storecouponStoreid === c.storecouponStoreid && o.state === 1).length > 1)!
+  return db.storeCoupons.find(
+    (c) => c.state === 1 && c.storecouponParentGain > 0 && db.storeCoupons.filter((o) => o.storecouponStoreid === c.storecouponStoreid && o.state === 1).length > 1,
+  )!
 }
 
 async function openVoucher(query: string, opts: { signedIn?: boolean; session?: boolean; inviters?: Record<string, string> } = {}) {
@@ -54,7 +60,11 @@ const top = () => getCurrentPages().at(-1)!
 const page = () => shownPage(VOUCHER)
 const q = (sel: string) => page().querySelector(sel) as HTMLElement
 const loads = () => server.s.calls('customer/store/storecouponDetail').map((r) => r.fields)
-const views = () => server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === 4).map((r) => [r.fields.userId, JSON.parse(String(r.fields.dataStr))[0].setMealId])
+const views = () =>
+  server.s
+    .calls('customer/home/insertDataLog')
+    .filter((r) => r.fields.type === 4)
+    .map((r) => [r.fields.userId, JSON.parse(String(r.fields.dataStr))[0].setMealId])
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 describe('store-voucher page', () => {
@@ -96,14 +106,27 @@ describe('store-voucher page', () => {
     await settle()
     expect([top().route.path, top().query.type]).toEqual([CHECKOUT, '1'])
     expect(decodeURIComponent(top().query.prame)).toBe(
-      JSON.stringify({ store_id: s.store_id, store_phone: s.store_phone, discount_id: v.storecouponId, discount_name: v.storecouponName, discount_price: v.storecouponPrice, discount_gain: v.storecouponGain, discount_thumbnail_path: v.storecouponThumbnailPath, discount_stock: v.storecouponStock, code: 'SHAREA' }),
+      JSON.stringify({
+        store_id: s.store_id,
+        store_phone: s.store_phone,
+        discount_id: v.storecouponId,
+        discount_name: v.storecouponName,
+        discount_price: v.storecouponPrice,
+        discount_gain: v.storecouponGain,
+        discount_thumbnail_path: v.storecouponThumbnailPath,
+        discount_stock: v.storecouponStock,
+        code: 'SHAREA',
+      }),
     )
     back()
     await settle()
     expect(q('.k-voucher__share').textContent).toBe(`分享赚${v.storecouponParentGain}元`)
     q('.k-voucher__share').click()
     await settle()
-    expect([top().route.path, JSON.parse(decodeURIComponent(top().query.prame))]).toEqual([POSTER, { discount_poster_path: v.storecouponPosterPath, discount_id: v.storecouponId, discount_type: 1 }])
+    expect([top().route.path, JSON.parse(decodeURIComponent(top().query.prame))]).toEqual([
+      POSTER,
+      { discount_poster_path: v.storecouponPosterPath, discount_id: v.storecouponId, discount_type: 1 },
+    ])
   })
 
   it('switching vouchers in the strip loads and reports nothing; a closed store sells nothing', async () => {

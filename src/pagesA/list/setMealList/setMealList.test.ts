@@ -47,9 +47,25 @@ describe('set-meal category list', () => {
     expect(server.s.calls('customer/store/typelist')[0].fields).toEqual({ userId: '', type: '0' })
     expect(server.s.calls('customer/store/typelist')[0].at).toBeLessThanOrEqual(server.s.calls(LIST)[0].at)
     expect(calls()).toEqual([
-      { pageSize: '10', pageIndex: '0', stroreName: '', type: '0', distance: '0', orderType: '0', lon: '120.477813', lat: '37.646108', storeListId: '', storeTypeId: types[0].storeTypeId },
+      {
+        pageSize: '10',
+        pageIndex: '0',
+        stroreName: '',
+        type: '0',
+        distance: '0',
+        orderType: '0',
+        lon: '120.477813',
+        lat: '37.646108',
+        storeListId: '',
+        storeTypeId: types[0].storeTypeId,
+      },
     ])
-    expect(server.s.calls(LIST)[0].rawBody!.split('&').map((p) => p.split('=')[0])).toEqual(['pageSize', 'pageIndex', 'stroreName', 'type', 'distance', 'orderType', 'lon', 'lat', 'storeListId', 'storeTypeId'])
+    expect(
+      server.s
+        .calls(LIST)[0]
+        .rawBody!.split('&')
+        .map((p) => p.split('=')[0]),
+    ).toEqual(['pageSize', 'pageIndex', 'stroreName', 'type', 'distance', 'orderType', 'lon', 'lat', 'storeListId', 'storeTypeId'])
     const tabs = root.querySelectorAll('.cat-meals__bar [data-category-tab]')
     expect([...tabs].map((t) => t.textContent!.trim())).toEqual(types.map((t) => t.storeTypeName))
     expect(tabs[0].classList.contains('is-chosen')).toBe(true)

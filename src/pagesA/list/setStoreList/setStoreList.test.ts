@@ -48,7 +48,8 @@ beforeEach(() => {
 
 const food = () => server.s.db.storeTypes.find((t) => t.storeTypeId === '1')!
 
-const openList = (category: unknown = food()) => openListScreen(`${ROUTE}?store=${encodeURIComponent(JSON.stringify(category))}`, ROUTE, '.cat-stores', '[data-store], [data-empty]')
+const openList = (category: unknown = food()) =>
+  openListScreen(`${ROUTE}?store=${encodeURIComponent(JSON.stringify(category))}`, ROUTE, '.cat-stores', '[data-store], [data-empty]')
 const click = clickSettled
 const calls = () => server.s.calls(LIST).map((c) => c.fields)
 const subTabs = (root: HTMLElement) => root.querySelectorAll('.cat-stores__bar [data-category-tab]')
@@ -59,9 +60,27 @@ describe('store category list', () => {
     holdChildren = new Promise((r) => (release = r))
     const { root, entry } = await openList()
     expect(calls()).toEqual([
-      { pageSize: '10', pageIndex: '0', storeType: '1', userId: '', storeName: '', type: '0', storeTypeChildrenId: '', distance: '0', orderType: '0', lon: '120.477813', lat: '37.646108', storeListId: '' },
+      {
+        pageSize: '10',
+        pageIndex: '0',
+        storeType: '1',
+        userId: '',
+        storeName: '',
+        type: '0',
+        storeTypeChildrenId: '',
+        distance: '0',
+        orderType: '0',
+        lon: '120.477813',
+        lat: '37.646108',
+        storeListId: '',
+      },
     ])
-    expect(server.s.calls(LIST)[0].rawBody!.split('&').map((p) => p.split('=')[0])).toEqual(['pageSize', 'pageIndex', 'storeType', 'userId', 'storeName', 'type', 'storeTypeChildrenId', 'distance', 'orderType', 'lon', 'lat', 'storeListId'])
+    expect(
+      server.s
+        .calls(LIST)[0]
+        .rawBody!.split('&')
+        .map((p) => p.split('=')[0]),
+    ).toEqual(['pageSize', 'pageIndex', 'storeType', 'userId', 'storeName', 'type', 'storeTypeChildrenId', 'distance', 'orderType', 'lon', 'lat', 'storeListId'])
     expect(subTabs(root)).toHaveLength(0)
     expect(entry.title.value).toBe('美食')
     release()
@@ -170,4 +189,3 @@ describe('store card texts', () => {
     expect(both.discountData.map((o) => o.discount_nameText)).toEqual(['双人海鲜...', '券'])
   })
 })
-

@@ -29,7 +29,12 @@ beforeEach(() => {
 /** The first store that sells both vouchers and set meals and has reviews. */
 function fullStore(): StoreRecord {
   const db = server.s.db
-  return db.stores.find((s) => db.storeCoupons.some((c) => c.storecouponStoreid === s.store_id && c.state === 1) && db.setMeals.filter((m) => m.store_id === s.store_id && m.state === 1).length > 1 && db.comments.filter((c) => c.storeId === s.store_id).length > 3)!
+  return db.stores.find(
+    (s) =>
+      db.storeCoupons.some((c) => c.storecouponStoreid === s.store_id && c.state === 1) &&
+      db.setMeals.filter((m) => m.store_id === s.store_id && m.state === 1).length > 1 &&
+      db.comments.filter((c) => c.storeId === s.store_id).length > 3,
+  )!
 }
 
 async function openStore(query: string, opts: { signedIn?: boolean; inviters?: Record<string, string> } = {}) {
@@ -85,7 +90,16 @@ describe('store page', () => {
     expect(top().route.path).toBe(CHECKOUT)
     expect(top().query.type).toBe('1')
     expect(decodeURIComponent(top().query.prame)).toBe(
-      JSON.stringify({ store_id: s.store_id, store_phone: s.store_phone, discount_id: v.storecouponId, discount_name: v.storecouponName, discount_price: v.storecouponPrice, discount_gain: v.storecouponGain, discount_thumbnail_path: v.storecouponThumbnailPath, discount_stock: v.storecouponStock }),
+      JSON.stringify({
+        store_id: s.store_id,
+        store_phone: s.store_phone,
+        discount_id: v.storecouponId,
+        discount_name: v.storecouponName,
+        discount_price: v.storecouponPrice,
+        discount_gain: v.storecouponGain,
+        discount_thumbnail_path: v.storecouponThumbnailPath,
+        discount_stock: v.storecouponStock,
+      }),
     )
     back()
     await settle()

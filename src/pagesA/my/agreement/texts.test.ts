@@ -5,7 +5,33 @@ import { OPERATOR_NAME, OPERATOR_HOTLINE, OPERATOR_COURT, OPERATOR_PLACE, PRIVAC
 import { mountApp } from '@/test/mount'
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
-const ARTICLES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十', '二十一', '二十二', '二十三', '二十四', '二十五']
+const ARTICLES = [
+  '一',
+  '二',
+  '三',
+  '四',
+  '五',
+  '六',
+  '七',
+  '八',
+  '九',
+  '十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+  '十六',
+  '十七',
+  '十八',
+  '十九',
+  '二十',
+  '二十一',
+  '二十二',
+  '二十三',
+  '二十四',
+  '二十五',
+]
 
 const lines = (text: string) => text.split('\n')
 
@@ -29,11 +55,43 @@ describe('legal texts', () => {
 
   it('privacy policy: salutation, sections (1) to (5) with their clauses, hotline, date and operator last', () => {
     const text = privacyPolicyText()
-    inOrder(text, ['尊敬的用户', '（1）', '1-1', 'A.', 'B.', 'C.', 'D.', 'E.', '1-2', 'A.', 'B.', '1-3', '微信分享', '微信支付', '支付宝', '高德地图', '1-4', '1-5', '（2）', '2-1', '2-2', 'A.', 'B.', 'C.', 'D.', 'E.', '（3）', '（4）', '（5）'])
+    inOrder(text, [
+      '尊敬的用户',
+      '（1）',
+      '1-1',
+      'A.',
+      'B.',
+      'C.',
+      'D.',
+      'E.',
+      '1-2',
+      'A.',
+      'B.',
+      '1-3',
+      '微信分享',
+      '微信支付',
+      '支付宝',
+      '高德地图',
+      '1-4',
+      '1-5',
+      '（2）',
+      '2-1',
+      '2-2',
+      'A.',
+      'B.',
+      'C.',
+      'D.',
+      'E.',
+      '（3）',
+      '（4）',
+      '（5）',
+    ])
     expect(text).toContain('Kelvona')
     expect(text).toContain('中华人民共和国境内')
     expect(text).toContain(OPERATOR_HOTLINE)
-    const tail = lines(text).slice(-2).map((l) => l.trim())
+    const tail = lines(text)
+      .slice(-2)
+      .map((l) => l.trim())
     expect(tail[0]).toContain(PRIVACY_UPDATED_DATE)
     expect(tail[1]).toBe(OPERATOR_NAME)
   })
@@ -41,7 +99,10 @@ describe('legal texts', () => {
   it('user service agreement: a title, then sections one to eleven with their numbered lists', () => {
     const text = userGuideText()
     expect(lines(text)[0].trim()).toContain('用户服务协议')
-    inOrder(text, CN.map((n) => n + '、'))
+    inOrder(
+      text,
+      CN.map((n) => n + '、'),
+    )
     const body = lines(text).map((l) => l.trim())
     const section = (n: string) => {
       const from = body.findIndex((l) => l.startsWith(n + '、'))
@@ -67,7 +128,20 @@ describe('legal texts', () => {
 
   it('recharge agreement: a notice, five chapters holding articles 1 to 25, the no-refund note in chapter two', () => {
     const text = rechargeAgreementText()
-    inOrder(text, ['尊敬的用户', '第一章', ...ARTICLES.slice(0, 4).map((a) => `第${a}条`), '第二章', '特别提示', ...ARTICLES.slice(4, 10).map((a) => `第${a}条`), '第三章', ...ARTICLES.slice(10, 16).map((a) => `第${a}条`), '第四章', ...ARTICLES.slice(16, 19).map((a) => `第${a}条`), '第五章', ...ARTICLES.slice(19).map((a) => `第${a}条`)])
+    inOrder(text, [
+      '尊敬的用户',
+      '第一章',
+      ...ARTICLES.slice(0, 4).map((a) => `第${a}条`),
+      '第二章',
+      '特别提示',
+      ...ARTICLES.slice(4, 10).map((a) => `第${a}条`),
+      '第三章',
+      ...ARTICLES.slice(10, 16).map((a) => `第${a}条`),
+      '第四章',
+      ...ARTICLES.slice(16, 19).map((a) => `第${a}条`),
+      '第五章',
+      ...ARTICLES.slice(19).map((a) => `第${a}条`),
+    ])
     expect(text.match(/^\t\t第[一二三四五六七八九十]+条/gm)).toHaveLength(25)
     for (const v of ['Kelvona', OPERATOR_NAME, OPERATOR_HOTLINE, OPERATOR_COURT, OPERATOR_PLACE]) expect(text).toContain(v)
     expect(text).toMatch(/不予退还/)

@@ -22,7 +22,18 @@ const used = { coupon_id: 3, coupon_name: '已用券', coupon_money: 10, coupon_
 const expired = { coupon_id: 4, coupon_name: '过期券', coupon_money: 8, coupon_type: 0, coupon_reach: 0, coupon_dateTime: END, coupon_status: 3 }
 
 // counts differ from the arrays on purpose: the titles show what the server counts
-const SUMMARY = ok({ totalCoupon: [usable, used, free, expired], notusedCoupon: [usable, free], usedCoupon: [used, expired], totalCount: 7, notusedCount: 4, usedCount: 3, mayCoupon: [], noMayCoupon: [], mayCount: 0, noMayCount: 0 })
+const SUMMARY = ok({
+  totalCoupon: [usable, used, free, expired],
+  notusedCoupon: [usable, free],
+  usedCoupon: [used, expired],
+  totalCount: 7,
+  notusedCount: 4,
+  usedCount: 3,
+  mayCoupon: [],
+  noMayCoupon: [],
+  mayCount: 0,
+  noMayCount: 0,
+})
 let answer: Record<string, unknown> = SUMMARY
 
 const server = useStandIn({

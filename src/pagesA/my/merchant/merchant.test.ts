@@ -180,7 +180,16 @@ describe('merchant centre: the code', () => {
   })
 
   it('a code with "&", "#" and blanks reaches both calls unchanged as one code, and is written off', async () => {
-    const order = createOrderRecord(server.s.db, { userId: '10001', storeId: STORE_ID, kind: 0, discountId: '50001', discountName: '双人海鲜大咖套餐', unitPrice: 168, num: 1, payType: 3 })
+    const order = createOrderRecord(server.s.db, {
+      userId: '10001',
+      storeId: STORE_ID,
+      kind: 0,
+      discountId: '50001',
+      discountName: '双人海鲜大咖套餐',
+      unitPrice: 168,
+      num: 1,
+      payType: 3,
+    })
     payOrder(server.s.db, order.orderId, 3)
     const code = ' A&B=1 #2 %3 '
     order.checks[0].checkId = code

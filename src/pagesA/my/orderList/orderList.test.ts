@@ -14,7 +14,18 @@ vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await
 const server = useStandIn()
 const ROUTE = '/pagesA/my/orderList/orderList'
 const BUYER = 'u-list'
-const meal: NewOrder = { userId: BUYER, storeId: 's1', storeName: '老街烧烤', kind: 0, discountId: 'd1', discountName: '双人套餐', thumbnail: '/p.png', unitPrice: 9.9, num: 2, payType: 1 }
+const meal: NewOrder = {
+  userId: BUYER,
+  storeId: 's1',
+  storeName: '老街烧烤',
+  kind: 0,
+  discountId: 'd1',
+  discountName: '双人套餐',
+  thumbnail: '/p.png',
+  unitPrice: 9.9,
+  num: 2,
+  payType: 1,
+}
 
 // the screens the buttons open are compiled once here, before any test waits on them
 beforeAll(async () => {
@@ -147,7 +158,9 @@ describe('order list', () => {
 
     const evalUrl = await press(done.orderId, 'evaluate')
     expect(evalUrl.split('?')[0]).toBe('/pagesA/my/orderList/evaluate/evaluate')
-    expect(JSON.stringify(query(evalUrl, 'prame'))).toBe(JSON.stringify({ discount_thumbnail_path: '/p.png', discount_name: '双人套餐', order_id: done.orderId, discount_id: 'd1' }))
+    expect(JSON.stringify(query(evalUrl, 'prame'))).toBe(
+      JSON.stringify({ discount_thumbnail_path: '/p.png', discount_name: '双人套餐', order_id: done.orderId, discount_id: 'd1' }),
+    )
 
     expect((await press(evaluated.orderId, 'evaluateDetail')).split('?')[0]).toBe('/pagesA/my/orderList/evaluate/evaluateDetail/evaluateDetail')
 

@@ -57,7 +57,11 @@ const top = () => getCurrentPages().at(-1)!.route.path
 
 describe('coupon choice', () => {
   it('opens with the subtotal and the chosen coupon, which it offers to drop; dropping leaves the subtotal to pay', async () => {
-    const vm = await checkout(9.9, [[5, 0], [3, 0], [5, 50]])
+    const vm = await checkout(9.9, [
+      [5, 0],
+      [3, 0],
+      [5, 50],
+    ])
     expect([vm.couponId, vm.totalMoney]).toEqual(['k1', 4.9])
     const el = await openChoice()
     expect(server.s.calls('customer/order/couponByUserId')[1].fields).toEqual({ userId: BUYER, money: '9.9' })
@@ -75,7 +79,11 @@ describe('coupon choice', () => {
   })
 
   it('switching coupons takes the new one off the subtotal, not both; one worth more leaves 0.01', async () => {
-    const vm = await checkout(15, [[5, 0], [3, 0], [20, 0]])
+    const vm = await checkout(15, [
+      [5, 0],
+      [3, 0],
+      [20, 0],
+    ])
     // the automatic choice: 20 is more than the price, so 5
     expect([vm.couponId, vm.totalMoney]).toEqual(['k1', 10])
     let el = await openChoice()

@@ -40,7 +40,17 @@ const $ = (sel: string, route = WRITE_OFF_ROUTE) => document.querySelector(`.k-p
 const $$ = (sel: string) => [...document.querySelectorAll(`.k-page[data-route="${WRITE_OFF_ROUTE}"] ${sel}`)] as HTMLElement[]
 const text = (sel: string) => $(sel)?.textContent?.trim() ?? null
 
-const meal: NewOrder = { userId: '10001', storeId: STORE_ID, storeName: '渔家小院海鲜楼', kind: 0, discountId: '50001', discountName: '双人海鲜大咖套餐', unitPrice: 168, num: 2, payType: 3 }
+const meal: NewOrder = {
+  userId: '10001',
+  storeId: STORE_ID,
+  storeName: '渔家小院海鲜楼',
+  kind: 0,
+  discountId: '50001',
+  discountName: '双人海鲜大咖套餐',
+  unitPrice: 168,
+  num: 2,
+  payType: 3,
+}
 
 function paidOrder(over: Partial<NewOrder> = {}) {
   const order = createOrderRecord(server.s.db, { ...meal, ...over })
@@ -80,7 +90,13 @@ async function openWriteOff(code: string | null): Promise<void> {
 describe('write-off screen: what the voucher covers', () => {
   const at = new Date(2024, 0, 5, 8, 3, 9).getTime()
   const groups = JSON.stringify([
-    { name: '热菜', items: [{ name: '清蒸鲈鱼', num: '1份', price: 88 }, { name: '辣炒蛤蜊', num: '2份', price: 36.5 }] },
+    {
+      name: '热菜',
+      items: [
+        { name: '清蒸鲈鱼', num: '1份', price: 88 },
+        { name: '辣炒蛤蜊', num: '2份', price: 36.5 },
+      ],
+    },
     { name: '饮品', items: [{ name: '崂山啤酒', num: '4瓶', price: 8 }] },
   ])
   const answer = (over: Record<string, unknown>) => () => ok({ discountName: '双人海鲜大咖套餐', discountFee: 168.8, orderId: '202401050803090001', orderDate: at, ...over })

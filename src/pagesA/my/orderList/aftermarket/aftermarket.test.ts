@@ -42,7 +42,19 @@ describe('refund request screen', () => {
   function order() {
     const db = server.s.db
     db.users.push({ userId: 'u-refund' })
-    const o = createOrderRecord(db, { userId: 'u-refund', storeId: 's1', storeName: '老街烧烤', kind: 0, discountId: 'd1', discountName: '双人套餐', thumbnail: '/t.png', unitPrice: 9.9, num: 3, payType: 3, creatTime: new Date(2026, 5, 3, 9, 5, 0).getTime() })
+    const o = createOrderRecord(db, {
+      userId: 'u-refund',
+      storeId: 's1',
+      storeName: '老街烧烤',
+      kind: 0,
+      discountId: 'd1',
+      discountName: '双人套餐',
+      thumbnail: '/t.png',
+      unitPrice: 9.9,
+      num: 3,
+      payType: 3,
+      creatTime: new Date(2026, 5, 3, 9, 5, 0).getTime(),
+    })
     payOrder(db, o.orderId, 3)
     o.checks[1].checkState = 1
     return o
@@ -108,7 +120,14 @@ describe('refund request screen', () => {
     const sent = refunds().map((r) => r.rawBody)
     expect(sent).toHaveLength(2)
     expect(sent[1]).toBe(
-      JSON.stringify({ orderFee: 29.7, orderId: o.orderId, payType: 3, refundCause: JSON.stringify([REFUND_REASONS[1], REFUND_REASONS[4], '等太久']), refundFee: 19.8, checkIds: [a, c] }),
+      JSON.stringify({
+        orderFee: 29.7,
+        orderId: o.orderId,
+        payType: 3,
+        refundCause: JSON.stringify([REFUND_REASONS[1], REFUND_REASONS[4], '等太久']),
+        refundFee: 19.8,
+        checkIds: [a, c],
+      }),
     )
     expect(uiLog.lastToast()).toBe('申请成功')
     expect(getCurrentPages().at(-1)?.route.path).not.toBe(ROUTE)

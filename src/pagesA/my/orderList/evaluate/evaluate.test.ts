@@ -18,11 +18,10 @@ const refuseUploads = new Set<number>()
 let uploadCount = 0
 const server = useStandIn({
   routes: {
-    'customer/store/userCommentImg': post(
-      'multipart',
-      (ctx: CallCtx) => (refuseUploads.has(++uploadCount) ? fail('图片上传失败') : commentRoutes.userCommentImg.handler(ctx)),
-      ['file', 'commentId'],
-    ),
+    'customer/store/userCommentImg': post('multipart', (ctx: CallCtx) => (refuseUploads.has(++uploadCount) ? fail('图片上传失败') : commentRoutes.userCommentImg.handler(ctx)), [
+      'file',
+      'commentId',
+    ]),
   },
 })
 
@@ -52,7 +51,18 @@ function completedOrder() {
   const db = server.s.db
   db.users.push({ userId: BUYER, userName: '小鱼儿' })
   const store = db.stores[0]
-  const o = createOrderRecord(db, { userId: BUYER, storeId: store.store_id, storeName: store.store_name, kind: 0, discountId: 'd5', discountName: '招牌套餐', thumbnail: '/t.png', unitPrice: 20, num: 1, payType: 1 })
+  const o = createOrderRecord(db, {
+    userId: BUYER,
+    storeId: store.store_id,
+    storeName: store.store_name,
+    kind: 0,
+    discountId: 'd5',
+    discountName: '招牌套餐',
+    thumbnail: '/t.png',
+    unitPrice: 20,
+    num: 1,
+    payType: 1,
+  })
   payOrder(db, o.orderId, 1)
   writeOffCode(db, o.checks[0].checkId, store.store_id)
   return o

@@ -70,7 +70,11 @@ describe('balance movements screen', () => {
     const page = await openList()
     expect(showLoading).toHaveBeenCalledWith('加载中')
     expect(server.s.calls('customer/user/userBalanceDetail').map((c) => c.fields)).toEqual([{ userId: '52' }])
-    const rows = [...page.querySelectorAll('[data-test="movement"]')].map((r) => [r.querySelector('.rl-row__type')!.textContent, r.querySelector('.rl-row__time')!.textContent, r.querySelector('.rl-row__figure')!.textContent])
+    const rows = [...page.querySelectorAll('[data-test="movement"]')].map((r) => [
+      r.querySelector('.rl-row__type')!.textContent,
+      r.querySelector('.rl-row__time')!.textContent,
+      r.querySelector('.rl-row__figure')!.textContent,
+    ])
     expect(rows).toEqual([
       ['充值', '2024-05-06 09:05:07', '+100.00'],
       ['消费', dayjs(AT - 86_400_000).format('YYYY-MM-DD HH:mm:ss'), '-39.90'],
