@@ -3,6 +3,10 @@ import { resetStack } from '@/framework/stack'
 import { useRouteTable } from '@/framework/routeTable'
 import { APP_ROUTE_TABLE } from '@/app/routes'
 import { unmountAll } from './mount'
+import { setTransport } from '@/platform/http'
+import { offlineTransport } from './offline'
+
+setTransport(offlineTransport)
 
 // A case that ends while a screen's module is still being evaluated hands the next case that
 // half-evaluated module (its default export not yet set: "screen … failed to load"). The screens

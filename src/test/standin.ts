@@ -1,7 +1,8 @@
 // Runs the stand-in server in process and points the request routine at it.
 import { afterEach, beforeEach } from 'vitest'
 import { createStandIn, type StandIn, type StandInOptions } from '../../server/app'
-import { setTransport, fetchTransport, type Transport } from '@/platform/http'
+import { setTransport, type Transport } from '@/platform/http'
+import { offlineTransport } from './offline'
 import { configureApi, request as apiRequest, type ApiResponse, type RequestOptions } from '@/api/request'
 import type { EndpointPath } from '@/api/endpoints'
 import { SERVER_URL, NETWORK_TIMEOUT_MS } from '@/app/settings'
@@ -30,7 +31,7 @@ export function useStandIn(opts: StandInOptions = {}): { readonly s: StandIn } {
     configureApi({ baseUrl: TEST_BASE, timeoutMs: NETWORK_TIMEOUT_MS })
   })
   afterEach(() => {
-    setTransport(fetchTransport)
+    setTransport(offlineTransport)
     configureApi({ baseUrl: SERVER_URL, timeoutMs: NETWORK_TIMEOUT_MS })
   })
   return holder
