@@ -1,26 +1,12 @@
 // The town's demo users, the promoter grades, and the education and experience tables that
 // the user record's lookups read (the job market itself is in seed/recruit.ts).
 import { demoPicture } from './storefront'
+import type { GradeRecord, UserDetailRecord } from '../../src/types/user'
+
+export type { GradeRecord } from '../../src/types/user'
 
 /** The user record as `customer/user/userDetail` returns it, with the server-only fields beside it. */
-export interface UserRecord {
-  userId: string
-  userName: string
-  wxUserImg: string
-  userPhone: string
-  /** 0 customer; 1 or 2 a store user. */
-  userType: number
-  userBalance: number
-  userCoupon: number
-  userLevel: number
-  userInvitecode: string
-  /** 0 none, 1 job seeker, 2 recruiter. */
-  userRecruit: number
-  userCompanyId: string
-  userPopup: number
-  bankCode: string
-  bankNo: string
-  bankName: string
+export interface UserRecord extends UserDetailRecord {
   /** Server-only: the WeChat open id and the store a store user runs. */
   openId: string
   userStoreId: string
@@ -35,13 +21,7 @@ export interface UserRecord {
  * A row of the users table: a seeded user is a whole record, but a test may put in a user with
  * only the fields it needs, so any field may be missing.
  */
-export type UserRow = Partial<Omit<UserRecord, 'userId'>> & { userId?: string | number }
-
-export interface GradeRecord {
-  gradeLevel: number
-  gradeName: string
-  gradeTeamType: number
-}
+export type UserRow = Partial<UserRecord>
 
 /** The demo users' ids. */
 export const DEMO_USERS = {

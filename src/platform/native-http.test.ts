@@ -62,7 +62,7 @@ describe('native transport', () => {
   })
 
   it('sends the session cookie as a Cookie header, which the server reads', async () => {
-    const user = { userId: 4242, userPhone: '13800000000', userType: 0 }
+    const user = { userId: '4242', userPhone: '13800000000', userType: 0 }
     server.s.db.users.push(user)
     server.s.db.sessions.set('sess-42', String(user.userId))
     const res = await request('customer/session/checkSession', undefined, { cookie: 'JSESSIONID=sess-42' })

@@ -9,6 +9,7 @@ import { setStorage } from '@/platform/storage'
 import { tim } from '@/platform/im'
 import { providerLogin, signInProviders, openAppSettings, getDevicePosition } from '@/platform/signin'
 import { open } from '@/framework/stack'
+import type { LoginResult } from '@/types/user'
 
 /** Device-storage key of the bare session id. */
 export const COOKIE_KEY = 'cookie'
@@ -42,20 +43,9 @@ function userIdOf(v: unknown, zeroIsNone: boolean): string | null {
   return String(v)
 }
 
-/** The session fields of a login or session-check answer. */
-interface LoginResult {
-  openid?: string
-  userBalance?: number
-  userId?: unknown
-  userPhone?: string | number
-  userType?: number
-  userInvitecode?: string
-  userStoreId?: unknown
-}
-
 /** Copies the `LoginResult` fields into the session fields. */
 function copySession(store: AppStoreState, answer: ApiResponse, zeroIsNone: boolean): void {
-  const res = answer as LoginResult
+  const res = answer as Partial<LoginResult>
   const userId = userIdOf(res.userId, zeroIsNone)
   // another user's resume must never go out with this user's applications
   if (userId !== store.userId) {

@@ -1,26 +1,8 @@
 import { SERVER_URL, CONTENT_URL, MINI_PROGRAM_ORIGINAL_ID } from '@/app/settings'
+import type { GradeRecord, UserDetailRecord } from '@/types/user'
 
-/** The user record held in `userData`. Server fields keep the server's names. */
-export interface UserDetail {
-  userId?: string | number
-  userName?: string
-  wxUserImg?: string
-  userPhone?: string | number
-  /** 0 customer; 1 or 2 a store user. */
-  userType?: number
-  userBalance?: number
-  userCoupon?: number
-  userLevel?: number
-  userInvitecode?: string
-  /** 0 none, 1 job seeker, 2 recruiter. */
-  userRecruit?: number
-  userCompanyId?: string | number
-  userPopup?: number
-  bankCode?: string
-  bankNo?: string
-  bankName?: string
-  [key: string]: unknown
-}
+/** The user record held in `userData`, as far as the answer carried it. */
+export type UserDetail = Partial<UserDetailRecord>
 
 export interface OrderCount {
   totalNum?: number
@@ -31,12 +13,7 @@ export interface OrderCount {
   [key: string]: unknown
 }
 
-export interface Grade {
-  gradeLevel?: number
-  gradeName?: string
-  gradeTeamType?: number
-  [key: string]: unknown
-}
+export type Grade = Partial<GradeRecord>
 
 export interface ConversationActive {
   conversationID?: string

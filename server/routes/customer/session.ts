@@ -7,7 +7,7 @@ export const sessionRoutes: Family = {
     const userId = sessionId ? db.sessions.get(sessionId) : undefined
     const user = findUser(db, userId)
     if (!user) return { ...fail('会话已失效，请重新登录'), userId: '0' }
-    return ok(loginResultOf(user))
+    return ok({ ...loginResultOf(user) })
   }),
   /** Ends the session the cookie names, so its id is refused from then on. */
   delSession: get('none', ({ db, sessionId }) => {

@@ -1,31 +1,13 @@
 // Sign-in and the user record: SMS code and SMS login, the code logins of WeChat and Douyin,
 // the WeChat-phone logins, the user record, the promoter grades, and the behaviour log.
 import { randomBytes } from 'node:crypto'
-import { fail, ok, post, type Answer, type Family } from '../../contract'
+import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { DEMO_SMS_CODE, DEMO_USERS, newPhoneUser, type UserRecord } from '../../seed/users'
 import { usableCouponCount } from '../../seed/coupons'
+import type { LoginResult, UserDetailRecord } from '../../../src/types/user'
 
 const PHONE = /^1[3-9]\d{9}$/
-
-/** The fields of the user record that `userDetail` returns. */
-const DETAIL_FIELDS = [
-  'userId',
-  'userName',
-  'wxUserImg',
-  'userPhone',
-  'userType',
-  'userBalance',
-  'userCoupon',
-  'userLevel',
-  'userInvitecode',
-  'userRecruit',
-  'userCompanyId',
-  'userPopup',
-  'bankCode',
-  'bankNo',
-  'bankName',
-] as const
 
 export function findUser(db: Db, userId: unknown): UserRecord | undefined {
   const id = String(userId ?? '')
@@ -33,7 +15,7 @@ export function findUser(db: Db, userId: unknown): UserRecord | undefined {
 }
 
 /** The `LoginResult` fields of a user. */
-export function loginResultOf(user: UserRecord): Answer {
+export function loginResultOf(user: UserRecord): LoginResult {
   return {
     openid: user.openId ?? '',
     userBalance: user.userBalance ?? 0,
@@ -45,14 +27,11 @@ export function loginResultOf(user: UserRecord): Answer {
   }
 }
 
-function detailOf(db: Db, user: UserRecord): Record<string, unknown> {
-  const d: Record<string, unknown> = {}
-  for (const k of DETAIL_FIELDS) d[k] = user[k]
+/** The record with everything but the server's own fields: those added by other features travel along. */
+function detailOf(db: Db, user: UserRecord): UserDetailRecord {
+  const { openId: _o, userStoreId: _s, inviterCode: _i, ...detail } = user
   // the count follows the coupons as orders spend and give them back
-  d.userCoupon = usableCouponCount(db, user.userId)
-  // fields added by other features (coupons count, bank name …) travel along
-  for (const [k, v] of Object.entries(user)) if (!(k in d) && k !== 'openId' && k !== 'userStoreId' && k !== 'inviterCode') d[k] = v
-  return d
+  return { ...detail, userCoupon: usableCouponCount(db, user.userId) }
 }
 
 function newSession(db: Db, user: UserRecord): string {
@@ -80,7 +59,7 @@ function codeLogin(provider: string) {
       if (!code.startsWith(`demo-${provider}-`)) return fail('授权失败，请重试', 'msg')
       const user = findUser(db, DEMO_USERS.noPhone)
       if (!user) return fail('用户不存在', 'msg')
-      return ok(loginResultOf(user))
+      return ok({ ...loginResultOf(user) })
     },
     ['code'],
   )
@@ -124,7 +103,7 @@ export const userAccountRoutes: Family = {
       if (fields.userName) user.userName = String(fields.userName)
       if (fields.userImg) user.wxUserImg = String(fields.userImg)
       noteInviter(user, fields.userInviteCode)
-      return ok(loginResultOf(user))
+      return ok({ ...loginResultOf(user) })
     },
     ['openId', 'phone', 'verification'],
   ),
@@ -140,7 +119,7 @@ export const userAccountRoutes: Family = {
       if (fields.userName) user.userName = String(fields.userName)
       if (fields.userImg) user.wxUserImg = String(fields.userImg)
       noteInviter(user, fields.userInviteCode)
-      return ok(loginResultOf(user))
+      return ok({ ...loginResultOf(user) })
     },
     ['openId', 'phone'],
   ),
