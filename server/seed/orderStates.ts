@@ -7,6 +7,7 @@ import type { Db } from './index'
 import { ORDER_STATE, findOrder, findOrderByCheckId, type OrderRecord, type RefundRecord } from './orders'
 import { recordMovement, MOVEMENT_TYPE } from './wallet'
 import { giveBackCoupon } from './coupons'
+import type { OrderCountRecord } from '../../src/types/orders'
 
 /** Refunds asked for and not yet settled, by order id; a settled refund leaves this list. */
 export interface PendingRefund extends RefundRecord {
@@ -148,7 +149,7 @@ export function writeOffCode(db: Db, checkId: unknown, storeId: unknown, at = Da
 }
 
 /** The counts of `customer/order/userOrderCount`. */
-export function orderCountOf(db: Db, userId: unknown): { totalNum: number; payNum: number; useNum: number; commentNum: number; retreat: number } {
+export function orderCountOf(db: Db, userId: unknown): OrderCountRecord {
   const mine = db.orders.filter((o) => o.userId === String(userId ?? ''))
   return {
     totalNum: mine.length,

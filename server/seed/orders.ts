@@ -5,6 +5,7 @@ import Decimal from 'decimal.js'
 import type { Db } from './index'
 import { onPaymentSettled } from './payments'
 import { findStore, type SetMealRecord, type StoreCouponRecord } from './storefront'
+import type { OrderCodeRecord, OrderDetailRecord, OrderListRecord } from '../../src/types/orders'
 
 /** Order states as the app's ORDER_STATE reads them. */
 export const ORDER_STATE = { unPaid: 0, unApply: 1, cancel: 2, refund: 3, refundSuccess: 4, complete: 5 } as const
@@ -15,10 +16,8 @@ export const PAY_TYPE = { balance: 0, wxpay: 1, alipay: 3 } as const
 /** What was bought: 0 a set meal, 1 a store voucher, 2 a zero-price claim. */
 export type OrderKind = 0 | 1 | 2
 
-export interface CheckCodeRecord {
-  /** The code the buyer shows and the merchant scans or types. */
-  checkId: string
-  /** 0 not yet used, 1 written off, 2 refunded. */
+/** A code as the buyer shows it and the merchant scans or types it, with when it last changed. */
+export interface CheckCodeRecord extends OrderCodeRecord {
   checkState: 0 | 1 | 2
   /** Last change (creation, write-off, refund), ms. */
   updateTime: number
@@ -307,7 +306,7 @@ onPaymentSettled('order', (db, intent) => {
 })
 
 /** The order as `customer/order/orderDetail` and `orderDetailByCheckId` answer it (top-level fields). */
-export function orderDetailOf(order: OrderRecord): Record<string, unknown> {
+export function orderDetailOf(order: OrderRecord): OrderDetailRecord {
   return {
     orderId: order.orderId,
     state: order.state,
@@ -327,7 +326,7 @@ export function orderDetailOf(order: OrderRecord): Record<string, unknown> {
 }
 
 /** The order as a row of `customer/order/orderListByUserId`. */
-export function orderListItemOf(order: OrderRecord): Record<string, unknown> {
+export function orderListItemOf(order: OrderRecord): OrderListRecord {
   return {
     order_id: order.orderId,
     order_state: order.state,

@@ -1,17 +1,13 @@
 import { SERVER_URL, CONTENT_URL, MINI_PROGRAM_ORIGINAL_ID } from '@/app/settings'
 import type { GradeRecord, UserDetailRecord } from '@/types/user'
+import type { OrderCountRecord } from '@/types/orders'
+import type { ApiResponse } from '@/api/request'
 
 /** The user record held in `userData`, as far as the answer carried it. */
 export type UserDetail = Partial<UserDetailRecord>
 
-export interface OrderCount {
-  totalNum?: number
-  payNum?: number
-  useNum?: number
-  commentNum?: number
-  retreat?: number
-  [key: string]: unknown
-}
+/** The answer with the order counts held in `orderNum`, as far as it carried them. */
+export type OrderCount = Partial<OrderCountRecord> & ApiResponse
 
 export type Grade = Partial<GradeRecord>
 

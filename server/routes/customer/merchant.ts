@@ -36,7 +36,7 @@ export const merchantOrderRoutes: Family = {
     ({ db, fields }) => {
       const order = findOrderByCheckId(db, fields.checkId)
       if (!order) return fail(WRITE_OFF_REFUSALS.unknown)
-      return ok(orderDetailOf(order))
+      return ok({ ...orderDetailOf(order) })
     },
     ['checkId'],
   ),

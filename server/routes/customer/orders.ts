@@ -37,7 +37,7 @@ export const orderRoutes: Family = {
     ({ db, fields }) => {
       const order = findOrder(db, fields.orderId)
       if (!order) return fail('订单不存在')
-      return ok(orderDetailOf(order))
+      return ok({ ...orderDetailOf(order) })
     },
     ['orderId'],
   ),
@@ -67,7 +67,7 @@ export const orderRoutes: Family = {
     ({ db, fields }) => {
       const userId = String(fields.userId ?? '')
       if (!userId || !db.users.some((u) => String(u.userId) === userId)) return fail('用户不存在')
-      return ok(orderCountOf(db, userId))
+      return ok({ ...orderCountOf(db, userId) })
     },
     ['userId'],
   ),

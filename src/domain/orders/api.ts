@@ -1,6 +1,6 @@
 // The order and review calls of the order screens: each gives the answer, or null when none came.
 import { call, callUpload, type ApiResponse } from '@/api'
-import type { OrderDetail } from './orderRules'
+import type { OrderDetailRecord } from '@/types/orders'
 
 export const ORDER_DETAIL = 'customer/order/orderDetail'
 export const ORDER_LIST = 'customer/order/orderListByUserId'
@@ -14,7 +14,7 @@ export const COMMENT_FILE = 'customer/store/userCommentImg'
 
 export const PAGE_SIZE = 10
 
-export function loadOrderDetail(orderId: unknown): Promise<(ApiResponse & OrderDetail) | null> {
+export function loadOrderDetail(orderId: unknown): Promise<(ApiResponse & Partial<OrderDetailRecord>) | null> {
   return call(ORDER_DETAIL, { orderId })
 }
 

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { decorateRow, detailTexts, foldedCodes, listButtons, parseDiscountDetail, qrValueOf, searchButtons, sortCheckList, unpaidCountdown, type CheckCode } from './orderRules'
+import { decorateRow, detailTexts, foldedCodes, listButtons, parseDiscountDetail, qrValueOf, searchButtons, sortCheckList, unpaidCountdown } from './orderRules'
+import type { OrderCodeRecord } from '@/types/orders'
 
-const code = (checkId: string, checkState: number): CheckCode => ({ checkId, checkState })
+const code = (checkId: string, checkState: number): OrderCodeRecord => ({ checkId, checkState })
 
 describe('voucher codes', () => {
-  it.each<[string, CheckCode[], string[], string, string[]]>([
+  it.each<[string, OrderCodeRecord[], string[], string, string[]]>([
     ['unused first, each part in server order', [code('A', 1), code('B', 0), code('C', 2), code('D', 0)], ['B', 'D', 'A', 'C'], 'B', ['B']],
     ['all written off: QR of the first, nothing folded', [code('A', 1), code('B', 1)], ['A', 'B'], 'A', []],
     ['one code', [code('A', 0)], ['A'], 'A', ['A']],

@@ -1,13 +1,7 @@
 // What the order screens derive from an order: state texts, the order of the voucher
 // codes and the QR choice, the unpaid countdown, the footer buttons and the re-order route.
 import { ORDER_STATE } from '@/store/state'
-
-/** One voucher code of an order: 0 not yet used, 1 written off, 2 refunded. */
-export interface CheckCode {
-  checkId: string
-  checkState: number
-  [key: string]: unknown
-}
+import type { OrderCodeRecord, OrderListRecord } from '@/types/orders'
 
 export interface DetailItem {
   name?: string
@@ -20,59 +14,27 @@ export interface DetailGroup {
   items: DetailItem[]
 }
 
-/** The answer of the order detail, top-level fields. */
-export interface OrderDetail {
-  orderId?: string
-  state?: number
-  creatTime?: number
-  checkEndTime?: number
-  discountId?: string | number
-  discountName?: string
-  discountSavePrice?: number | string
-  discountFee?: number | string
-  orderFee?: number | string
-  payType?: number | string
-  discountDetail?: string
-  discount_scope?: string
-  checkList?: CheckCode[]
-  orderDate?: number
-  [key: string]: unknown
-}
-
-/** One order as the order list and the order search carry it. */
-export interface OrderListItem {
-  order_id: string
-  order_state: number
-  order_creatTime: number
-  order_discountNum?: number
-  order_fee: number | string
-  store_name?: string
-  discount_id: string | number
-  discount_name?: string
-  discount_type?: number
-  discount_thumbnail_path?: string
-  refund_state?: number
-  commentId?: number
+/** One order as the order list and the order search carry it, with the texts they show. */
+export interface OrderListItem extends OrderListRecord {
   statusText: string
   orderbtnText: string
   minute: number | string
   second: number | string
-  [key: string]: unknown
 }
 
 /** Codes not yet used first, then all others, each part in the server's order. */
-export function sortCheckList(list: readonly CheckCode[] | undefined | null): CheckCode[] {
+export function sortCheckList(list: readonly OrderCodeRecord[] | undefined | null): OrderCodeRecord[] {
   const all = Array.isArray(list) ? list : []
   return [...all.filter((c) => Number(c.checkState) === 0), ...all.filter((c) => Number(c.checkState) !== 0)]
 }
 
 /** The QR code shows the first code of the sorted list, so an unused one whenever there is one. */
-export function qrValueOf(sorted: readonly CheckCode[]): string {
+export function qrValueOf(sorted: readonly OrderCodeRecord[]): string {
   return sorted.length ? String(sorted[0].checkId) : ''
 }
 
 /** Folded, the list shows only its first code, and only while it is not yet used. */
-export function foldedCodes(sorted: readonly CheckCode[]): CheckCode[] {
+export function foldedCodes(sorted: readonly OrderCodeRecord[]): OrderCodeRecord[] {
   return sorted.length && Number(sorted[0].checkState) === 0 ? [sorted[0]] : []
 }
 
@@ -139,7 +101,7 @@ const ROW_TEXTS: Record<number, [string, string]> = {
 }
 
 /** Adds the display fields to a row as it arrives; they travel with the row when it is handed on. */
-export function decorateRow(row: Record<string, unknown>, now: number): OrderListItem {
+export function decorateRow(row: Partial<OrderListItem>, now: number): OrderListItem {
   const [statusText, orderbtnText] = ROW_TEXTS[Number(row.order_state)] ?? [row.statusText ?? '', row.orderbtnText ?? '']
   const out = { ...row, statusText, orderbtnText, minute: row.minute ?? '', second: row.second ?? '' } as OrderListItem
   if (Number(row.order_state) === ORDER_STATE.unPaid) Object.assign(out, unpaidCountdown(row.order_creatTime, now))
@@ -212,7 +174,9 @@ export function searchButtons(row: Pick<OrderListItem, 'order_state'>): FooterBu
 }
 
 /** The order JSON that the evaluation screens receive from the list and the search. */
-export function evaluationOrder(row: OrderListItem): Record<string, unknown> {
+export type EvaluationOrder = Partial<Pick<OrderListRecord, 'discount_thumbnail_path' | 'discount_name' | 'order_id' | 'discount_id'>>
+
+export function evaluationOrder(row: OrderListItem): EvaluationOrder {
   return {
     discount_thumbnail_path: row.discount_thumbnail_path,
     discount_name: row.discount_name,

@@ -1,7 +1,7 @@
 // The refund request as the refund screen builds it.
 import { mul } from '@/util/decimal'
 import type { RefundRequest } from '@/domain/orders/api'
-import type { CheckCode, OrderDetail } from '@/domain/orders/orderRules'
+import type { OrderCodeRecord, OrderDetailRecord } from '@/types/orders'
 
 export const REFUND_REASONS = [
   '商家营业但不接待',
@@ -13,7 +13,7 @@ export const REFUND_REASONS = [
 ] as const
 
 /** The chosen codes in the order of the list; only codes not yet used count. */
-export function tickedCodes(list: readonly CheckCode[], chosen: readonly string[]): string[] {
+export function tickedCodes(list: readonly OrderCodeRecord[], chosen: readonly string[]): string[] {
   const set = new Set(chosen.map(String))
   return list.filter((c) => Number(c.checkState) === 0 && set.has(String(c.checkId))).map((c) => String(c.checkId))
 }
@@ -34,7 +34,7 @@ export function refundCauses(reasons: readonly string[], text: string): string[]
   return text !== '' ? [...reasons, text] : [...reasons]
 }
 
-export function buildRefundRequest(order: OrderDetail, checkIds: readonly string[], causes: readonly string[]): RefundRequest {
+export function buildRefundRequest(order: Partial<OrderDetailRecord>, checkIds: readonly string[], causes: readonly string[]): RefundRequest {
   return {
     orderFee: order.orderFee,
     orderId: order.orderId,
