@@ -4,20 +4,11 @@
 import Decimal from 'decimal.js'
 import type { Db } from './index'
 import { DEMO_USERS } from './users'
+import type { CouponRecord } from '../../src/types/coupons'
 
 /** A user's coupon, under the keys the coupon answers carry, plus its owner. */
-export interface CouponRecord {
-  coupon_id: string
+export interface CouponRow extends CouponRecord {
   userId: string
-  coupon_name: string
-  coupon_money: number
-  /** 0 no threshold; otherwise usable from `coupon_reach` upward. */
-  coupon_type: number
-  coupon_reach: number
-  /** Last moment of validity, ms. */
-  coupon_dateTime: number
-  /** 1 usable; 2 used; 3 expired. */
-  coupon_status: number
   /** The order that spent it. */
   orderId?: string
 }
@@ -26,13 +17,13 @@ export const COUPON_STATUS = { usable: 1, used: 2, expired: 3 } as const
 
 const DAY = 86_400_000
 
-export function couponsOfUser(db: Db, userId: unknown): CouponRecord[] {
+export function couponsOfUser(db: Db, userId: unknown): CouponRow[] {
   const id = String(userId ?? '')
   return db.coupons.filter((c) => c.userId === id)
 }
 
 /** Whether an unused, valid coupon may be taken off an order of this amount (yuan). */
-export function couponFits(c: CouponRecord, amount: number | string, now = Date.now()): boolean {
+export function couponFits(c: CouponRow, amount: number | string, now = Date.now()): boolean {
   if (c.coupon_status !== COUPON_STATUS.usable || c.coupon_dateTime < now) return false
   if (c.coupon_type === 0) return true
   let money: Decimal
@@ -45,7 +36,7 @@ export function couponFits(c: CouponRecord, amount: number | string, now = Date.
 }
 
 /** The coupon an order spends; refuses one that is not the user's, used, expired or under its threshold. */
-export function takeCoupon(db: Db, couponId: unknown, userId: unknown, amount: number | string, orderId: string): CouponRecord | string {
+export function takeCoupon(db: Db, couponId: unknown, userId: unknown, amount: number | string, orderId: string): CouponRow | string {
   const c = db.coupons.find((x) => x.coupon_id === String(couponId ?? ''))
   if (!c || c.userId !== String(userId ?? '')) return '优惠券不存在'
   if (c.coupon_status === COUPON_STATUS.used) return '优惠券已使用'
@@ -69,7 +60,7 @@ export function giveBackCoupon(db: Db, orderId: string): void {
 }
 
 /** A coupon grant valid for some days from `now` (expired when the days are negative). */
-export function grant(name: string, money: number, reach = 0, opts: { days?: number; status?: number; now?: number } = {}): Omit<CouponRecord, 'coupon_id' | 'userId'> {
+export function grant(name: string, money: number, reach = 0, opts: { days?: number; status?: number; now?: number } = {}): Omit<CouponRow, 'coupon_id' | 'userId'> {
   const days = opts.days ?? 30
   return {
     coupon_name: name,
@@ -86,7 +77,7 @@ export function grant(name: string, money: number, reach = 0, opts: { days?: num
  * town's fresh-juice meals (so checkout shows the 0.01 rule beside a smaller coupon), one worth
  * more than cheap meals, and a used and an expired one for the coupon list.
  */
-function demoCoupons(now: number): Record<string, Omit<CouponRecord, 'coupon_id' | 'userId'>[]> {
+function demoCoupons(now: number): Record<string, Omit<CouponRow, 'coupon_id' | 'userId'>[]> {
   return {
     [DEMO_USERS.customer]: [
       grant('满100减10元券', 10, 100, { now, days: 20 }),

@@ -3,7 +3,7 @@
 import { seedOrders, type OrderRecord } from './orders'
 import { seedDemoOrders } from './orderSeed'
 import type { PayIntent } from './payments'
-import { seedCoupons, type CouponRecord } from './coupons'
+import { seedCoupons, type CouponRow } from './coupons'
 import { seedStorefront, type StorefrontTables } from './storefront'
 import { seedComments, type CommentRecord } from './reviews'
 import { emptyWallet, seedWallet, type WalletTables } from './wallet'
@@ -33,7 +33,7 @@ export interface Db extends StorefrontTables, WalletTables, ApplicationTables, P
   /** Payments prepared for the providers, settled by their notification (seed/payments.ts). */
   payIntents: PayIntent[]
   /** The users' coupons (seed/coupons.ts). */
-  coupons: CouponRecord[]
+  coupons: CouponRow[]
   /** Buyers' reviews of the stores, with the merchants' replies (seed/reviews.ts). */
   comments: CommentRecord[]
   /** The stores' balances and settlement types (seed/merchant.ts). */

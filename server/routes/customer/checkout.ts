@@ -5,12 +5,13 @@ import { fail, num, ok, post, type CallCtx, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import type { UserRow } from '../../seed/users'
 import { createOrderRecord, payByBalance, payOrder, priceOrder, setMealOrderItem, voucherOrderItem, ORDER_STATE, PAY_TYPE, type NewOrder } from '../../seed/orders'
-import { couponFits, couponsOfUser, takeCoupon, COUPON_STATUS, type CouponRecord } from '../../seed/coupons'
+import { couponFits, couponsOfUser, takeCoupon, COUPON_STATUS, type CouponRow } from '../../seed/coupons'
+import type { CouponListAnswer, CouponRecord } from '../../../src/types/coupons'
 import { findSetMeal, findStoreCoupon } from '../../seed/storefront'
 
 const BALANCE_ERROR = 'BALANCE_ERROR'
 
-function couponOut(c: CouponRecord): Record<string, unknown> {
+function couponOut(c: CouponRow): CouponRecord {
   const { userId: _u, orderId: _o, ...out } = c
   return out
 }
@@ -76,7 +77,7 @@ function createOrder(ctx: CallCtx, itemOf: (db: Db, fields: Record<string, unkno
 
   const couponId = String(fields.orderCouponid ?? '')
   const withCoupon = num(fields.couponType) === 1 || couponId !== ''
-  let coupon: CouponRecord | undefined
+  let coupon: CouponRow | undefined
   const subtotal = new Decimal(item.unitPrice).mul(count)
   if (withCoupon) {
     if (item.kind === 2) return fail('免费套餐不能使用优惠券')
@@ -144,7 +145,7 @@ export const checkoutRoutes: Family = {
       const used = all.filter((c) => c.coupon_status !== COUPON_STATUS.usable)
       const may = notused.filter((c) => couponFits(c, money.toString()))
       const noMay = notused.filter((c) => !may.includes(c))
-      return ok({
+      const answer: CouponListAnswer = {
         totalCoupon: all.map(couponOut),
         notusedCoupon: notused.map(couponOut),
         usedCoupon: used.map(couponOut),
@@ -155,7 +156,8 @@ export const checkoutRoutes: Family = {
         noMayCoupon: noMay.map(couponOut),
         mayCount: may.length,
         noMayCount: noMay.length,
-      })
+      }
+      return ok({ ...answer })
     },
     ['userId', 'money'],
   ),

@@ -1,6 +1,7 @@
 // What checkout decides: the automatic coupon, the payable amount, the order body and
 // whether the inviter code is spent. Amounts are yuan through the decimal helper.
 import { mul, sub } from '@/util/decimal'
+import type { CouponRecord } from '@/types/coupons'
 
 /** The item handed to checkout as JSON in `prame`; a voucher carries its values under the same keys. */
 export interface CheckoutMeal {
@@ -14,18 +15,6 @@ export interface CheckoutMeal {
   discount_stock?: number | string
   /** The store's recorded inviter when the opening page wrote the record; absent without one. */
   code?: string
-  [key: string]: unknown
-}
-
-/** A user's coupon as `customer/order/couponByUserId` lists it. */
-export interface Coupon {
-  coupon_id: string | number
-  coupon_name?: string
-  coupon_money: number | string
-  coupon_type?: number
-  coupon_reach?: number | string
-  coupon_dateTime?: number
-  coupon_status?: number
   [key: string]: unknown
 }
 
@@ -44,7 +33,7 @@ const none = (): CouponChoice => ({ couponId: '', couponType: 0, couponValue: NO
  * The largest usable coupon worth less than the unit price (the first in the server's order
  * among equals); failing that a coupon worth exactly the price (the last such); else none.
  */
-export function pickCoupon(unitPrice: number | string, mayCoupon: Coupon[] | undefined): CouponChoice {
+export function pickCoupon(unitPrice: number | string, mayCoupon: readonly Pick<CouponRecord, 'coupon_id' | 'coupon_money'>[] | undefined): CouponChoice {
   const list = [...(mayCoupon ?? [])].sort((a, b) => sub(b.coupon_money, a.coupon_money))
   let choice = none()
   for (const c of list) {

@@ -12,7 +12,7 @@ import { checkoutRoutes } from '../../../../server/routes/customer/checkout'
 import { grant } from '../../../../server/seed/coupons'
 import { findOrder, ORDER_STATE } from '../../../../server/seed/orders'
 import type { Db } from '../../../../server/seed'
-import { pickCoupon, type Coupon } from './checkoutRules'
+import { pickCoupon } from './checkoutRules'
 
 const toasts: string[] = []
 const overlay = { shown: false, title: '' }
@@ -144,7 +144,7 @@ describe('automatic coupon choice', () => {
   })
 
   it('keeps the server’s order among equal amounts and takes the last coupon equal to the price', () => {
-    const c = (id: string, money: number): Coupon => ({ coupon_id: id, coupon_money: money })
+    const c = (id: string, money: number) => ({ coupon_id: id, coupon_money: money })
     expect(pickCoupon(9.9, [c('a', 3), c('b', 5), c('c', 5)])).toEqual({ couponId: 'b', couponType: 1, couponValue: 5 })
     expect(pickCoupon(9.9, [c('a', 9.9), c('b', 9.9), c('c', 12)])).toEqual({ couponId: 'b', couponType: 1, couponValue: 9.9 })
     expect(pickCoupon('0', [c('a', 1)])).toEqual({ couponId: '', couponType: 0, couponValue: '暂无可用' })
