@@ -2,8 +2,9 @@
 // the provider's app takes the buyer's money, and the provider's notification settles it;
 // here that notification is the demo-only hook `__demo/pay`.
 import type { Db } from './index'
+import type { PayProvider } from '../../src/types/payment'
 
-export type PayProvider = 'alipay' | 'wxpay' | 'ttpay'
+export type { PayProvider } from '../../src/types/payment'
 
 export interface PayIntent {
   /** What the provider's app is handed back in its notification: trade number, prepay id or order token. */

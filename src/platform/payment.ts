@@ -5,22 +5,12 @@
 import { actionSheet } from './ui'
 import { send, serverUrl } from './http'
 import { NETWORK_TIMEOUT_MS } from '@/app/settings'
+import type { PayProvider, WxAppPayParams } from '@/types/payment'
 
-export type PayProvider = 'alipay' | 'wxpay' | 'ttpay'
+export type { PayProvider } from '@/types/payment'
 
 /** How a payment ended: paid, abandoned by the user, or failed. */
 export type PayOutcome = 'success' | 'cancel' | 'fail'
-
-/** The WeChat Pay app order data that the server prepares, handed over unchanged. */
-export interface WxAppPayParams {
-  appid: string
-  package: string
-  partnerid: string
-  prepayid: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}
 
 /** The Douyin payment's order: service 5 with the order id and token the server prepared. */
 export interface TtPayOrder {

@@ -3,7 +3,8 @@
 // needs none of this: the server charges it when it creates the order.
 import type { AppStore } from './index'
 import { call, isSuccess } from '@/api'
-import { pay, type WxAppPayParams } from '@/platform/payment'
+import { pay } from '@/platform/payment'
+import type { WxAppPayParams } from '@/types/payment'
 import { toast } from '@/platform/ui'
 import { shiftedText } from '@/util/decimalText'
 
@@ -69,7 +70,7 @@ export const paymentActions: PaymentActions = {
     return guarded(this, async () => {
       const res = await call('customer/wx/createOrder', { money: fenText(req.money), payScene: 'APP', userType: 2, outTradeNo: req.orderId })
       if (!isSuccess(res)) return
-      const src = (res?.response ?? {}) as Record<string, unknown>
+      const src = (res?.response ?? {}) as Partial<WxAppPayParams>
       const params = Object.fromEntries(WX_FIELDS.map((k) => [k, src[k]])) as unknown as WxAppPayParams
       const outcome = await pay('wxpay', params)
       if (outcome === 'success') {

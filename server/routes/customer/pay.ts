@@ -6,6 +6,7 @@ import { addDemoHook } from '../../demo'
 import { findOrder, ORDER_STATE, type OrderRecord } from '../../seed/orders'
 import { openPayIntent, settlePayIntent, type PayProvider } from '../../seed/payments'
 import type { Db } from '../../seed'
+import type { WxAppPayParams } from '../../../src/types/payment'
 
 export const ALIPAY_APP_ID = '2021004135600000'
 export const WX_APP_ID = 'wx5b1e7c0a9f24d6e8'
@@ -69,7 +70,7 @@ export const wxRoutes: Family = {
       if (!isOrder(order)) return order
       if (!fenMatches(fields.money, order)) return fail('支付金额与订单金额不符')
       const intent = openPayIntent(db, { provider: 'wxpay', purpose: 'order', subject: order.orderId, amountFen: Number(fields.money) })
-      const response = {
+      const response: WxAppPayParams = {
         appid: WX_APP_ID,
         package: 'Sign=WXPay',
         partnerid: WX_MCH_ID,

@@ -7,6 +7,8 @@ import { movementFigure, movementsOf, openRecharge } from '../../seed/wallet'
 import { ALIPAY_APP_ID, WX_APP_ID, fakeSign, nonce } from './pay'
 import type { Db } from '../../seed'
 import type { UserRow } from '../../seed/users'
+import type { BalanceMovementRow } from '../../../src/types/wallet'
+import type { WxJsapiPayRecord } from '../../../src/types/payment'
 
 function userOf(db: Db, userId: unknown): UserRow | undefined {
   const id = String(userId ?? '')
@@ -26,7 +28,7 @@ export const walletUserRoutes: Family = {
     'form',
     ({ db, fields }: CallCtx) => {
       if (!userOf(db, fields.userId)) return fail('用户不存在')
-      const arrayList = movementsOf(db, fields.userId).map((m) => ({ id: m.movementId, type: m.type, updateTime: m.updateTime, balance: movementFigure(m) }))
+      const arrayList = movementsOf(db, fields.userId).map((m): BalanceMovementRow => ({ id: m.movementId, type: m.type, updateTime: m.updateTime, balance: movementFigure(m) }))
       return ok({ arrayList })
     },
     ['userId'],
@@ -64,7 +66,7 @@ export const walletWxRoutes: Family = {
       const yuan = new Decimal(fen).div(100)
       const recharge = openRecharge(db, String(user.userId), yuan.toNumber(), 'wxpay')
       const intent = openPayIntent(db, { provider: 'wxpay', purpose: 'recharge', subject: recharge.rechargeId, amountFen: Number(fen) })
-      const response = {
+      const response: WxJsapiPayRecord = {
         appId: WX_APP_ID,
         timeStamp: String(Math.floor(Date.now() / 1000)),
         nonceStr: nonce(),
