@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
-import { startStack, nav } from './framework/stack'
+import { startStack, startUrlFor, nav } from './framework/stack'
 import { useRouteTable } from './framework/routeTable'
 import { APP_ROUTE_TABLE } from './app/routes'
 import { watchWindowWidth } from './framework/window'
@@ -10,6 +10,8 @@ import { launch } from './app/startup'
 import { restoreSession } from './app/restore'
 import { useAppStore } from './store'
 import { tim } from './platform/im'
+import { startHomeCalls, startHomeCategories } from './app/earlyHome'
+import { ENTRY_ROUTE } from './app/routes'
 import { isNativeShell } from './platform/shell'
 import type { NativeShell } from './platform/native'
 
@@ -19,13 +21,19 @@ const pinia = createPinia()
 app.use(pinia)
 
 function start(native?: NativeShell): void {
+  const history = createWebHistory(import.meta.env.BASE_URL)
+  // an app that opens on the home tab asks for its data at once, not once its code has loaded
+  const opensHome = startUrlFor(history.location) === ENTRY_ROUTE
+  if (opensHome) startHomeCalls()
   // shared services and launch work come before the first screen opens
   launch({ app, pinia })
   watchWindowWidth()
   // and so does the stored session, whatever screen the URL names (a shared link, a reload)
-  void restoreSession(useAppStore(pinia), {
+  const store = useAppStore(pinia)
+  void restoreSession(store, {
     leave: () => {
-      startStack({ history: createWebHistory(import.meta.env.BASE_URL), leaveApp: native?.leaveApp })
+      if (opensHome) startHomeCategories(store)
+      startStack({ history, leaveApp: native?.leaveApp })
       app.mount('#app')
     },
   })

@@ -1,5 +1,6 @@
 import { endpointOf, type Encoding, type EndpointPath } from './endpoints'
-import { send, serverUrl, setServerUrl, NetworkError } from '@/platform/http'
+import { send, serverUrl, setServerUrl, NetworkError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { holdEarly, takeEarly } from './early'
 import { NETWORK_TIMEOUT_MS } from '@/app/settings'
 
 export { NetworkError }
@@ -79,11 +80,8 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-/**
- * Sends one call with its declared method and encoding. Resolves with the answer for any
- * HTTP response; rejects with NetworkError when no response came in time.
- */
-export async function request<T extends ApiResponse = ApiResponse>(path: EndpointPath, data?: Fields, opts: RequestOptions = {}): Promise<T> {
+/** The HTTP request of one call with its declared method and encoding. */
+export function prepareRequest(path: EndpointPath, data?: Fields, opts: RequestOptions = {}): HttpRequest {
   const ep = endpointOf(path)
   const enc = opts.enc && (opts.enc === ep.enc || opts.enc === ep.alt) ? opts.enc : ep.enc
   let url = serverUrl() + path
@@ -101,8 +99,33 @@ export async function request<T extends ApiResponse = ApiResponse>(path: Endpoin
   } else if (enc === 'multipart') {
     throw new Error(`${path} is an upload: use upload()`)
   }
-  const res = await withTimeout(send({ url, method: ep.method, headers, body, cookie: opts.cookie, timeoutMs: config.timeoutMs }), config.timeoutMs)
+  return { url, method: ep.method, headers, body, cookie: opts.cookie, timeoutMs: config.timeoutMs }
+}
+
+/** Sends a prepared request; rejects with NetworkError when no response came in time. */
+export function sendPrepared(req: HttpRequest): Promise<HttpResponse> {
+  return withTimeout(send(req), req.timeoutMs)
+}
+
+/**
+ * Sends one call with its declared method and encoding. Resolves with the answer for any
+ * HTTP response; rejects with NetworkError when no response came in time. A call that was
+ * started early (./early.ts) with the same request takes that answer instead.
+ */
+export async function request<T extends ApiResponse = ApiResponse>(path: EndpointPath, data?: Fields, opts: RequestOptions = {}): Promise<T> {
+  const req = prepareRequest(path, data, opts)
+  const early = takeEarly(req)
+  // an early call that got no answer is sent again, as if it had never started
+  const res = (early && (await early)) || (await sendPrepared(req))
   return parseAnswer(res.text) as T
+}
+
+/**
+ * Starts a call now, before the screen that needs it asks: its answer goes to the first
+ * `request` of the same path and fields (./early.ts).
+ */
+export function startEarly(path: EndpointPath, data?: Fields): void {
+  holdEarly(prepareRequest(path, data), sendPrepared)
 }
 
 export interface UploadOptions {

@@ -127,6 +127,18 @@ describe('home tab', () => {
     expect(pictures.slice(0, 5)).toEqual([...Array(4).fill(['eager', 'high']), ['lazy', 'auto']])
   })
 
+  it('takes the answers of its first calls started before the app mounted: each call goes out once', async () => {
+    const { startHomeCalls, startHomeCategories } = await import('@/app/earlyHome')
+    const first = ['customer/home/discountLocationList', 'customer/home/activityBannerList', 'customer/home/bannerList', 'customer/store/typelist']
+    setActivePinia(createPinia())
+    startHomeCalls()
+    startHomeCategories(useAppStore())
+    const { root } = await openHome()
+    expect(first.map((p) => server.s.calls(p).length)).toEqual([1, 1, 1, 1])
+    expect(root.querySelectorAll('[data-meal]')).toHaveLength(10)
+    expect(root.querySelectorAll('[data-category]').length).toBe(11)
+  })
+
   it('pages on reach-bottom with the answer id until a short page shows the end text', async () => {
     const { root, entry } = await openHome()
     expect(server.s.calls(LISTS.meals)).toHaveLength(1)
