@@ -60,6 +60,7 @@ export function parseAnswer(text: string): ApiResponse {
     const v = JSON.parse(text)
     return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
   } catch {
+    // a proxy's error page or a cut-off body
     return {}
   }
 }

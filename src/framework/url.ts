@@ -35,6 +35,7 @@ export function decodeText(raw: string | undefined): string {
   try {
     return decodeURIComponent(raw)
   } catch {
+    // a sender's stray "%": the text as it came
     return raw
   }
 }
@@ -51,6 +52,7 @@ export function queryJson<T>(query: PageQuery, key: string): T | null {
   try {
     return JSON.parse(decodeText(raw)) as T
   } catch {
+    // a hand-made or cut-off link
     return null
   }
 }

@@ -59,6 +59,7 @@ async function getJson(url: string): Promise<Record<string, unknown> | null> {
     const body: unknown = await res.json()
     return body && typeof body === 'object' ? (body as Record<string, unknown>) : null
   } catch {
+    // no network, or a body that is no JSON: the map service gave no answer
     return null
   }
 }

@@ -38,6 +38,7 @@ function localPath(file: Blob): string {
   try {
     path = URL.createObjectURL(file)
   } catch {
+    // a web view without object URLs: a path of our own still names the file
     path = `local-file://${++seq}`
   }
   files.set(path, file)
@@ -84,6 +85,7 @@ async function compressInCanvas(file: File): Promise<File> {
     if (!blob || blob.size >= file.size) return file
     return new File([blob], baseName(file.name) + '.jpg', { type: 'image/jpeg' })
   } catch {
+    // a file the web view cannot read as a picture goes out as it is
     return file
   } finally {
     URL.revokeObjectURL(url)

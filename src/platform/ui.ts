@@ -90,6 +90,7 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
       })
     return { confirm: true, cancel: false }
   } catch {
+    // Vant rejects when the cancel button closes the dialog
     return { confirm: false, cancel: true }
   }
 }

@@ -1,7 +1,7 @@
 // The messaging state: signature, ready flag, conversation list, the open conversation and its messages.
 import type { AppStore } from './index'
 import type { AppStoreState, ConversationActive } from './state'
-import { request, isSuccess, type ApiResponse } from '@/api'
+import { call, isSuccess } from '@/api'
 import { stillUser, type Callback } from './session'
 
 type Message = AppStoreState['currentMessageList'][number]
@@ -21,14 +21,8 @@ export const messagingActions = {
   /** Fetches the messaging signature; the callback runs only after a good answer. Silent otherwise. */
   async getTimUserSig(this: AppStore, callback?: Callback): Promise<void> {
     const sentFor = this.userId
-    let res: ApiResponse
-    try {
-      res = await request('recruit/im/getUserSig', { userId: sentFor })
-    } catch (err) {
-      console.warn('[store] recruit/im/getUserSig: no answer', (err as Error)?.message ?? err)
-      return
-    }
-    if (!isSuccess(res) || !stillUser(this, sentFor)) return
+    const res = await call('recruit/im/getUserSig', { userId: sentFor })
+    if (!res || !isSuccess(res) || !stillUser(this, sentFor)) return
     this.timUserSig = res.param == null ? '' : String(res.param)
     callback?.()
   },

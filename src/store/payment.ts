@@ -84,11 +84,12 @@ export const paymentActions: PaymentActions = {
   TTPay(this: AppStore, req: PaymentRequest, callBack?: PaymentCallback): Promise<void> {
     return guarded(this, async () => {
       const res = await call('customer/tt/createOrder', { total_amount: fenText(req.money), out_order_no: req.orderId })
-      if (!isSuccess(res)) return
+      if (!res || !isSuccess(res)) return
       let info: { order_id?: unknown; order_token?: unknown }
       try {
-        info = typeof res!.orderInfo === 'string' ? JSON.parse(res!.orderInfo) : (res!.orderInfo ?? {})
+        info = typeof res.orderInfo === 'string' ? JSON.parse(res.orderInfo) : (res.orderInfo ?? {})
       } catch {
+        // order info that does not read as JSON cannot be paid: like a failed answer, nothing is shown
         return
       }
       const outcome = await pay('ttpay', { service: 5, orderInfo: { order_id: String(info.order_id ?? ''), order_token: String(info.order_token ?? '') } })

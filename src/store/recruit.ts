@@ -1,19 +1,10 @@
 // Job-board facts about the signed-in user, kept for the recruitment screens.
 import type { AppStore } from './index'
-import { request, isSuccess, toastFailure, type ApiResponse, type EndpointPath } from '@/api'
+import { call, isSuccess, toastFailure } from '@/api'
 import { stillUser, type Callback } from './session'
 
 /** The answer code by which the server says that the user has no certified company. */
 export const COMPANY_NOT_EXIST = 'COMPANY_NOT_EXIST'
-
-async function quiet(path: EndpointPath, fields?: Record<string, unknown>): Promise<ApiResponse | null> {
-  try {
-    return await request(path, fields)
-  } catch (err) {
-    console.warn(`[store] ${path}: no answer`, (err as Error)?.message ?? err)
-    return null
-  }
-}
 
 /** A map from each row's value to its name, in list order (a later row with the same value wins). */
 function toMap(rows: unknown, valueKey: string, nameKey: string): Record<string, string> {
@@ -30,7 +21,7 @@ export const recruitActions = {
   /** Whether the user has a resume; the callback runs after any answer, before the resume id arrives. */
   async getIsResume(this: AppStore, callback?: Callback): Promise<void> {
     const sentFor = this.userId
-    const res = await quiet('recruit/home/isResumeByUserId', { userId: sentFor })
+    const res = await call('recruit/home/isResumeByUserId', { userId: sentFor })
     if (!res || !stillUser(this, sentFor)) return
     if (res.code === this.RESP_CODE.SUCCESS) {
       this.isResume = true
@@ -44,7 +35,7 @@ export const recruitActions = {
 
   async getResumeId(this: AppStore): Promise<void> {
     const sentFor = this.userId
-    const res = await quiet('recruit/common/recruitResumeIcom', { userId: sentFor })
+    const res = await call('recruit/common/recruitResumeIcom', { userId: sentFor })
     if (!res || !stillUser(this, sentFor)) return
     if (isSuccess(res)) {
       const id = (res.objEntity as { resume_id?: unknown } | null | undefined)?.resume_id
@@ -54,7 +45,7 @@ export const recruitActions = {
 
   async getIsCompany(this: AppStore, callback?: Callback): Promise<void> {
     const sentFor = this.userId
-    const res = await quiet('recruit/company/companyExist', { userId: sentFor })
+    const res = await call('recruit/company/companyExist', { userId: sentFor })
     if (!res || !stillUser(this, sentFor)) return
     if (isSuccess(res)) this.isCompany = true
     else if (res.code === COMPANY_NOT_EXIST) this.isCompany = false
@@ -63,7 +54,7 @@ export const recruitActions = {
 
   /** Switches the job-board identity (1 job seeker, 2 recruiter), then reloads the record. */
   async switchIdentity(this: AppStore, identity: 1 | 2 | number, callback?: Callback): Promise<void> {
-    const res = await quiet('recruit/common/updateUserRecruitState', { userId: this.userId, userRecruit: identity })
+    const res = await call('recruit/common/updateUserRecruitState', { userId: this.userId, userRecruit: identity })
     if (!res) return
     if (!isSuccess(res)) {
       toastFailure('recruit/common/updateUserRecruitState', res)
@@ -74,13 +65,13 @@ export const recruitActions = {
   },
 
   async getEducationBgList(this: AppStore): Promise<void> {
-    const res = await quiet('recruit/home/educationList')
+    const res = await call('recruit/home/educationList')
     if (!res || !isSuccess(res)) return
     this.educationData = toMap(res.arrayList, 'education_value', 'education_name')
   },
 
   async getExperienceList(this: AppStore): Promise<void> {
-    const res = await quiet('recruit/home/experienceList')
+    const res = await call('recruit/home/experienceList')
     if (!res || !isSuccess(res)) return
     this.experienceData = toMap(res.arrayList, 'experience_value', 'experience_name')
   },

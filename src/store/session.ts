@@ -3,7 +3,7 @@
 import type { AppStore } from './index'
 import type { AppStoreState, UserDetail, Grade, OrderCount } from './state'
 import { DATA_TYPE } from './state'
-import { request, isSuccess, toastFailure, type ApiResponse, type EndpointPath } from '@/api'
+import { call, isSuccess, latestOnly, toastFailure, type ApiResponse, type EndpointPath, type Latest } from '@/api'
 import { hideLoading, toast, modal } from '@/platform/ui'
 import { setStorage } from '@/platform/storage'
 import { tim } from '@/platform/im'
@@ -72,23 +72,13 @@ function sameValue(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-/** A request whose failure (no answer at all) is only noted; resolves with null then. */
-async function quiet(path: EndpointPath, fields?: Record<string, unknown>, opts?: { cookie?: string }): Promise<ApiResponse | null> {
-  try {
-    return await request(path, fields, opts)
-  } catch (err) {
-    console.warn(`[store] ${path}: no answer`, (err as Error)?.message ?? err)
-    return null
-  }
-}
-
 /** Whether an answer still belongs to the signed-in user (sign-out or another login may have come since). */
 export function stillUser(store: { userId: string | null }, sentFor: string | null): boolean {
   return store.userId === sentFor
 }
 
-/** Per store: the phone-and-code pairs of the SMS logins under way, and how many were sent. */
-const smsLogins = new WeakMap<object, { inFlight: Set<string>; sent: number }>()
+/** Per store: the phone-and-code pairs of the SMS logins under way, and which was sent last. */
+const smsLogins = new WeakMap<object, { inFlight: Set<string>; latest: Latest }>()
 
 export const sessionActions = {
   setCookie(this: AppStore, sessionId: string): void {
@@ -97,7 +87,7 @@ export const sessionActions = {
 
   /** The session check; the callback runs after any answer, and not when none came. */
   async appLogin(this: AppStore, callback?: Callback): Promise<void> {
-    const res = await quiet('customer/session/checkSession', undefined, { cookie: this.cookie })
+    const res = await call('customer/session/checkSession', undefined, { cookie: this.cookie })
     if (!res) return
     if (isSuccess(res)) {
       copySession(this, res, true)
@@ -132,18 +122,18 @@ export const sessionActions = {
    */
   async serverAppLogin(this: AppStore, payload: { phone: string; verification: string; callBack?: Callback }): Promise<void> {
     let logins = smsLogins.get(this)
-    if (!logins) smsLogins.set(this, (logins = { inFlight: new Set(), sent: 0 }))
+    if (!logins) smsLogins.set(this, (logins = { inFlight: new Set(), latest: latestOnly() }))
     const key = JSON.stringify([payload.phone, payload.verification])
     if (logins.inFlight.has(key)) return
     logins.inFlight.add(key)
-    const sent = ++logins.sent
+    const stillLatest = logins.latest.next()
     let res: ApiResponse | null
     try {
-      res = await quiet('customer/user/appUserLogin', { phone: payload.phone, verification: payload.verification })
+      res = await call('customer/user/appUserLogin', { phone: payload.phone, verification: payload.verification })
     } finally {
       logins.inFlight.delete(key)
     }
-    if (!res || sent !== logins.sent) return
+    if (!res || !stillLatest()) return
     if (!isSuccess(res)) {
       toastFailure('customer/user/appUserLogin', res)
       return
@@ -168,7 +158,7 @@ export const sessionActions = {
     this.userData = {}
     this.userStoreId = ''
     // the session goes with its cookie, so the server can end it and the old id stops working
-    void quiet('customer/session/delSession', undefined, { cookie: this.cookie })
+    void call('customer/session/delSession', undefined, { cookie: this.cookie })
     tim.logout().catch((err) => console.warn('[store] messaging logout failed', err))
     this.timUserSig = ''
     this.isSDKReady = false
@@ -187,7 +177,7 @@ export const sessionActions = {
   /** Loads the user record and then, without waiting, its lookups. Silent on failure. */
   async getUserData(this: AppStore): Promise<void> {
     const sentFor = this.userId
-    const res = await quiet('customer/user/userDetail', { userId: sentFor })
+    const res = await call('customer/user/userDetail', { userId: sentFor })
     if (!res || !isSuccess(res) || !stillUser(this, sentFor)) return
     this.userData = (res.arrayList ?? {}) as UserDetail
     void this.getOrderNum()
@@ -201,21 +191,21 @@ export const sessionActions = {
   /** The user record alone. */
   async getUserBaseData(this: AppStore): Promise<void> {
     const sentFor = this.userId
-    const res = await quiet('customer/user/userDetail', { userId: sentFor })
+    const res = await call('customer/user/userDetail', { userId: sentFor })
     if (!res || !isSuccess(res) || !stillUser(this, sentFor)) return
     this.userData = (res.arrayList ?? {}) as UserDetail
   },
 
   async getOrderNum(this: AppStore): Promise<void> {
     const sentFor = this.userId
-    const res = await quiet('customer/order/userOrderCount', { userId: sentFor })
+    const res = await call('customer/order/userOrderCount', { userId: sentFor })
     if (!res || !isSuccess(res) || !stillUser(this, sentFor)) return
     this.orderNum = res as OrderCount
   },
 
   /** The grade table; the grade name is that of the last grade whose level is the record's. */
   async getUserGrade(this: AppStore): Promise<void> {
-    const res = await quiet('customer/user/userGrade')
+    const res = await call('customer/user/userGrade')
     if (!res || !isSuccess(res)) return
     const grades = (Array.isArray(res.arrayList) ? res.arrayList : []) as Grade[]
     this.userGrade = grades
@@ -232,7 +222,7 @@ export const sessionActions = {
   async requestUserBehaviour(this: AppStore, payload: BehaviourPayload): Promise<void> {
     const body: Record<string, unknown> = { userId: this.userId, type: payload.type }
     if (payload.dataStr !== undefined) body.dataStr = payload.dataStr
-    await quiet('customer/home/insertDataLog', body)
+    await call('customer/home/insertDataLog', body)
   },
 
   UserLoginBehaviour(this: AppStore): void {
@@ -250,7 +240,7 @@ export const sessionActions = {
 
   /** Tells the server whose share brought the signed-in user; the answer is ignored. */
   async updateUserBySale(this: AppStore, code: string): Promise<void> {
-    await quiet('customer/user/updateUserBySaleUserId', { userId: this.userId, userInviteCode: code })
+    await call('customer/user/updateUserBySaleUserId', { userId: this.userId, userInviteCode: code })
   },
 
   setUserInfo(this: AppStore, profile: { nickName?: string; avatarUrl?: string; [key: string]: unknown }): void {
@@ -263,7 +253,7 @@ export const sessionActions = {
 
   /** The WeChat-phone login; a failure answer shows nothing. */
   async serverLoginByWxPhone(this: AppStore, callback?: Callback): Promise<void> {
-    const res = await quiet('customer/user/userByPhoneLogin', {
+    const res = await call('customer/user/userByPhoneLogin', {
       openId: this.openId,
       phone: this.loginPhone,
       userInviteCode: this.inviterCode,
@@ -281,7 +271,7 @@ export const sessionActions = {
 
   /** The phone-and-code login of the WeChat profile road; a failure answer shows nothing. */
   async serverLoginByPhone(this: AppStore, payload: { loginPhone: string | number; verification: string; callBack?: Callback }): Promise<void> {
-    const res = await quiet('customer/user/userByPhone', {
+    const res = await call('customer/user/userByPhone', {
       openId: this.openId,
       phone: payload.loginPhone,
       verification: payload.verification,
@@ -346,7 +336,7 @@ async function providerSignIn(store: AppStoreState, provider: string, callback?:
 }
 
 async function codeLogin(store: AppStoreState & { UserLoginBehaviour(): void }, path: EndpointPath, callback?: Callback): Promise<void> {
-  const res = await quiet(path, { code: store.code })
+  const res = await call(path, { code: store.code })
   if (!res) return
   if (!isSuccess(res)) {
     toastFailure(path, res)

@@ -15,6 +15,7 @@ function toDecimal(value: Operand): Decimal {
     try {
       return new Decimal(text)
     } catch {
+      // Decimal throws on a text that is no number
       return new Decimal(NaN)
     }
   }

@@ -18,6 +18,7 @@ function outsideLinkOf(href: string): string | null {
     const url = new URL(value)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
   } catch {
+    // a malformed address in the server's HTML is no link
     return null
   }
 }

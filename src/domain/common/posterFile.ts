@@ -21,6 +21,7 @@ export async function savePosterFile(file: string): Promise<void> {
     await saveImageToPhotosAlbum(file)
     toast('保存成功！')
   } catch {
+    // album access refused or the album full: said, nothing else to do
     toast('保存失败！')
   }
 }

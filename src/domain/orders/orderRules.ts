@@ -48,6 +48,7 @@ export function parseDiscountDetail(text: unknown): DetailGroup[] {
       .filter((g) => g && typeof g === 'object')
       .map((g) => ({ name: g.name, items: Array.isArray(g.items) ? g.items.filter((i: unknown) => i && typeof i === 'object') : [] }))
   } catch {
+    // the merchant's own text, not always JSON
     return []
   }
 }

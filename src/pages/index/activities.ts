@@ -1,7 +1,7 @@
 // The home screen's promotions: the activity banners, the new-user gift pop-up and the
 // activity pop-up, which open when the store's user record is replaced (src/app/userRecords.ts).
 import { ref, shallowRef, onBeforeUnmount } from 'vue'
-import { request, isSuccess } from '@/api'
+import { call, isSuccess } from '@/api'
 import { findRoute } from '@/app/routes'
 import { open, routeTarget, switchTab } from '@/framework/stack'
 import { useAppStore } from '@/store'
@@ -55,12 +55,9 @@ export function useHomeActivities(deps: ActivityDeps) {
   const activityShown = ref(false)
 
   async function getActivityBanner(): Promise<void> {
-    try {
-      const res = await request('customer/home/activityBannerList')
-      if (isSuccess(res) && Array.isArray(res.arrayList)) activityImg.value = res.arrayList
-    } catch {
-      /* no banners */
-    }
+    const res = await call('customer/home/activityBannerList')
+    // a failure or no answer: no banners
+    if (res && isSuccess(res) && Array.isArray(res.arrayList)) activityImg.value = res.arrayList
   }
 
   async function activityImgClick(banner: ActivityBanner): Promise<void> {
@@ -77,27 +74,21 @@ export function useHomeActivities(deps: ActivityDeps) {
   }
 
   async function getActivityPopup(): Promise<void> {
-    try {
-      const res = await request('customer/home/activityDialogList', {})
-      if (!isSuccess(res)) return
-      actData.value = Array.isArray(res.arrayList) ? res.arrayList : []
-      if (!isActivityPopup.value && actData.value.length > 0) {
-        activityShown.value = true
-        isActivityPopup.value = true
-      }
-    } catch {
-      /* no pop-up */
+    const res = await call('customer/home/activityDialogList', {})
+    // a failure or no answer: no pop-up
+    if (!res || !isSuccess(res)) return
+    actData.value = Array.isArray(res.arrayList) ? res.arrayList : []
+    if (!isActivityPopup.value && actData.value.length > 0) {
+      activityShown.value = true
+      isActivityPopup.value = true
     }
   }
 
   /** Tells the server the gift was presented; the continuation runs on a good answer only. */
   async function changeUserPopup(then?: () => void): Promise<void> {
-    try {
-      const res = await request('customer/user/updateUserPopup', { userId: store.userData.userId ?? '', userPopup: 1 })
-      if (isSuccess(res)) then?.()
-    } catch {
-      /* the server keeps the gift pending: the next record brings it back */
-    }
+    const res = await call('customer/user/updateUserPopup', { userId: store.userData.userId ?? '', userPopup: 1 })
+    // without a good answer the server keeps the gift pending: the next record brings it back
+    if (isSuccess(res)) then?.()
   }
 
   function receiveNewBigGiftClick(): Promise<void> {

@@ -20,17 +20,23 @@ const SAVE = 'recruit/home/insertResume'
 blankScreens([HOME_ROUTE, VIEW])
 
 const server = useStandIn()
-/** Paths whose requests get no answer. */
+/** Paths whose requests get no answer, and the URLs of the requests that got none. */
 const unanswered = new Set<string>()
+const lost: string[] = []
 beforeEach(() => {
   const inner = getTransport()
-  setTransport((req) => ([...unanswered].some((p) => req.url.includes(p)) ? Promise.reject(new Error('offline')) : inner(req)))
+  setTransport((req) => {
+    if (![...unanswered].some((p) => req.url.includes(p))) return inner(req)
+    lost.push(req.url)
+    return Promise.reject(new Error('offline'))
+  })
 })
 beforeAll(async () => {
   await import('./resumePublish.vue')
 })
 afterEach(() => {
   unanswered.clear()
+  lost.length = 0
   uiLog.reset()
 })
 
@@ -133,11 +139,9 @@ describe('a first resume', () => {
     await openEditor(DEMO_USERS.storeClerk)
     await fillNewResume()
     unanswered.add('isResumeByUserId')
-    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await tap($('[data-test="save"]'))
     await waitFor(() => expect(top().route.path).toBe(VIEW))
-    expect(warned.mock.calls[0][0]).toContain('isResumeByUserId: no answer')
-    warned.mockRestore()
+    expect(lost.some((url) => url.includes('isResumeByUserId'))).toBe(true)
     expect(uiLog.toasts.map((t) => t.text)).toContain('保存成功')
     const sent = server.s.calls(SAVE)
     expect(sent).toHaveLength(1)
