@@ -9,8 +9,9 @@ import { toast, actionSheetState } from '@/platform/ui'
 import { shareRecord, shareStandIn } from '@/platform/share'
 import { CONTENT_URL } from '@/app/settings'
 import { installShareBehaviour } from './share'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const WEB = '/pages/makeMoney/makeMoney'
 const OWN = '/pagesA/makeMoney/myProfit/myProfit'
@@ -57,7 +58,7 @@ beforeAll(async () => {
 }, 30000)
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   shareRecord.shared.length = 0
   shareStandIn.fail = false
 })
@@ -84,7 +85,7 @@ describe('share behaviour of web-rendered screens', () => {
       { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '这是一个神奇的平台。', href, imageUrl: CONTENT_URL + 'klvn-share-wxuser-big.jpg' },
     ])
     expect(reports()).toEqual([{ userId, type: 7, dataStr: '[{"pages":"/pages/index/index"}]' }])
-    expect(vi.mocked(toast).mock.calls).toEqual([['分享成功', { icon: 'success' }]])
+    expect(uiLog.toasts).toEqual([{ text: '分享成功', opts: { icon: 'success' } }])
   })
 
   it('a failed share says so without icon', async () => {
@@ -92,7 +93,7 @@ describe('share behaviour of web-rendered screens', () => {
     const screen = await openScreen(WEB)
     await screen.find('.k-bar__share').trigger('click')
     await settle()
-    expect(vi.mocked(toast).mock.calls).toEqual([['分享失败']])
+    expect(uiLog.toasts).toEqual([{ text: '分享失败' }])
   })
 
   it('a screen with its own share content sends no default report; a native screen has no share control', async () => {
@@ -118,10 +119,10 @@ describe('share behaviour of web-rendered screens', () => {
     }
     await choose(1)
     expect(shareRecord.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: '朋友圈', href: TIMELINE + '?x=1', imageUrl: 'p.png' }])
-    expect(vi.mocked(toast).mock.calls).toEqual([['分享成功']])
+    expect(uiLog.toasts).toEqual([{ text: '分享成功' }])
     shareStandIn.fail = true
     await choose(1)
-    expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['分享失败'])
+    expect(uiLog.toasts.at(-1)).toEqual({ text: '分享失败' })
     shareStandIn.fail = false
     // a friend still gets the inherited share of the home page
     await choose(0)
@@ -152,7 +153,7 @@ describe('share behaviour of web-rendered screens', () => {
       if (getCurrentPages().at(-1)!.hooks.share.length === 0) {
         expect(shareRecord.shared[0].href).toBe(HOME_ROUTE)
         expect(reports()).toEqual([{ userId: '', type: 7, dataStr: '[{"pages":"/pages/index/index"}]' }])
-        expect(vi.mocked(toast).mock.calls.at(-1)).toEqual(['分享成功', { icon: 'success' }])
+        expect(uiLog.toasts.at(-1)).toEqual({ text: '分享成功', opts: { icon: 'success' } })
       }
     },
   )

@@ -9,16 +9,13 @@ import { memoryStorage, setPlainStorage, webStorage, type StorageBackend } from 
 import { setUpdateSource, type UpdateEvents } from '@/platform/update'
 import { tim, TYPES } from '@/platform/im'
 import { createRelayClient } from '@/platform/im/relay'
-import { modal } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { restoreSession } from './restore'
 import { onLaunch, watchForUpdates } from './startup'
 import { subscribeMessagingEvents } from './messaging'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const ui = await original<typeof import('@/platform/ui')>()
-  return { ...ui, toast: vi.fn(), modal: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 let storage: ReturnType<typeof memoryStorage>
@@ -43,7 +40,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   storage = memoryStorage()
   setPlainStorage(storage)
-  vi.mocked(modal).mockReset()
+  uiLog.reset()
 })
 afterEach(async () => {
   setPlainStorage(webStorage)
@@ -177,27 +174,26 @@ describe('update prompts', () => {
     [false, 0],
   ])('a ready update asks before restarting; confirm %s applies it %i times', async (confirm, applied) => {
     const src = fakeSource()
-    vi.mocked(modal).mockResolvedValue({ confirm, cancel: !confirm })
+    uiLog.modalAnswer = { confirm, cancel: !confirm }
     watchForUpdates()
     await until(() => src.events)
     src.events!.checked(true)
     src.events!.ready()
-    await until(() => vi.mocked(modal).mock.calls.length)
-    expect(vi.mocked(modal).mock.calls[0][0]).toEqual({ title: '更新提示', content: '发现新版本，是否重启应用?', cancelColor: '#eeeeee', confirmColor: '#FF0000' })
+    await until(() => uiLog.modals.length)
+    expect(uiLog.modals).toEqual([{ title: '更新提示', content: '发现新版本，是否重启应用?', cancelColor: '#eeeeee', confirmColor: '#FF0000' }])
     await new Promise((r) => setTimeout(r, 0))
     expect(src.apply).toHaveBeenCalledTimes(applied)
   })
 
   it('no update asks nothing; a failed download only informs', async () => {
     const src = fakeSource()
-    vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false })
     watchForUpdates()
     await until(() => src.events)
     src.events!.checked(false)
     src.events!.ready()
-    expect(modal).not.toHaveBeenCalled()
+    expect(uiLog.modals).toEqual([])
     src.events!.failed()
-    expect(vi.mocked(modal).mock.calls[0][0]).toEqual({ title: '提示', content: '检查到有新版本，但下载失败，请检查网络设置' })
+    expect(uiLog.modals).toEqual([{ title: '提示', content: '检查到有新版本，但下载失败，请检查网络设置' }])
     await new Promise((r) => setTimeout(r, 0))
     expect(src.apply).not.toHaveBeenCalled()
   })

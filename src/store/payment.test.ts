@@ -2,17 +2,13 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStandIn } from '@/test/standin'
 import { configureApi } from '@/api/request'
-import { actionSheetState } from '@/platform/ui'
 import { setPaymentBinding, type PayOutcome, type PayProvider } from '@/platform/payment'
 import { createOrderRecord, findOrder, ORDER_STATE } from '../../server/seed/orders'
 import { useAppStore } from './index'
 import { fenText, yuanText } from './payment'
+import { uiLog } from '@/test/ui'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (original) => {
-  const ui = await original<typeof import('@/platform/ui')>()
-  return { ...ui, toast: (text: string) => toasts.push(text) }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 let handed: { provider: PayProvider; data: unknown }[] = []
@@ -31,7 +27,7 @@ function unpaidOrder(fee: string) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  toasts.length = 0
+  uiLog.reset()
   handed = []
 })
 afterEach(() => setPaymentBinding(null))
@@ -68,10 +64,10 @@ describe('payment operations', () => {
     const seen: string[] = []
     await useAppStore()[op]({ money: 4.9, orderId: order.orderId }, () => {
       seen.push('callback')
-      expect(toasts).toEqual([])
+      expect(uiLog.toastTexts).toEqual([])
     })
     expect(seen).toEqual(called ? ['callback'] : [])
-    expect(toasts).toEqual(shown)
+    expect(uiLog.toastTexts).toEqual(shown)
     expect(handed).toHaveLength(1)
   })
 
@@ -97,7 +93,7 @@ describe('payment operations', () => {
     await store.AppAliPay({ money: 1, orderId: 'no-such-order' }, cb)
     await store.wxPay({ money: 1, orderId: 'no-such-order' }, cb)
     await store.TTPay({ money: 1, orderId: 'no-such-order' }, cb)
-    expect(toasts).toEqual(['支付失败'])
+    expect(uiLog.toastTexts).toEqual(['支付失败'])
     expect(handed).toEqual([])
     expect(cb).not.toHaveBeenCalled()
   })
@@ -109,7 +105,7 @@ describe('payment operations', () => {
     const store = useAppStore()
     await store.AppAliPay({ money: 1, orderId: '1' })
     await store.wxPay({ money: 1, orderId: '1' })
-    expect(toasts).toEqual([])
+    expect(uiLog.toastTexts).toEqual([])
     expect(handed).toEqual([])
   })
 
@@ -133,23 +129,24 @@ describe('payment operations', () => {
 describe('the browser’s payment sheet', () => {
   it('on success tells the stand-in server, which pays the order; cancel and fail leave it unpaid', async () => {
     const store = useAppStore()
-    const pick = async (index: number | null) => {
-      await vi.waitFor(() => expect(actionSheetState.show).toBe(true))
-      expect(actionSheetState.items).toEqual(['微信支付（模拟）：支付成功', '微信支付（模拟）：取消支付', '微信支付（模拟）：支付失败'])
-      actionSheetState.show = false
-      actionSheetState.resolve?.(index)
-    }
     const order = unpaidOrder('4.9')
     const cb = vi.fn()
+    /** Pays with the sheet answering `index`; the sheet offers the three outcomes. */
+    const payPicking = async (index: number | null) => {
+      uiLog.actionSheetAnswer = index
+      await store.wxPay({ money: 4.9, orderId: order.orderId }, cb)
+      expect(uiLog.actionSheets.at(-1)).toEqual(['微信支付（模拟）：支付成功', '微信支付（模拟）：取消支付', '微信支付（模拟）：支付失败'])
+    }
 
-    await Promise.all([store.wxPay({ money: 4.9, orderId: order.orderId }, cb), pick(2)])
-    await Promise.all([store.wxPay({ money: 4.9, orderId: order.orderId }, cb), pick(null)])
+    await payPicking(2)
+    await payPicking(null)
+    expect(uiLog.actionSheets).toHaveLength(2)
     expect(findOrder(server.s.db, order.orderId)!.state).toBe(ORDER_STATE.unPaid)
     expect(cb).toHaveBeenCalledTimes(1)
 
-    await Promise.all([store.wxPay({ money: 4.9, orderId: order.orderId }, cb), pick(0)])
+    await payPicking(0)
     expect(findOrder(server.s.db, order.orderId)).toMatchObject({ state: ORDER_STATE.unApply, payType: 1 })
     expect(cb).toHaveBeenCalledTimes(2)
-    expect(toasts).toEqual(['微信支付成功!'])
+    expect(uiLog.toastTexts).toEqual(['微信支付成功!'])
   })
 })

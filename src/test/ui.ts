@@ -16,6 +16,9 @@ export const uiLog = {
   modals: [] as ModalOptions[],
   /** What the next modals answer. */
   modalAnswer: { confirm: true, cancel: false } as ModalResult,
+  /** The choices of each action sheet shown, in order. */
+  actionSheets: [] as string[][],
+  /** The index the next action sheets answer; null is a dismissal. */
   actionSheetAnswer: 0 as number | null,
   reset() {
     this.toasts.length = 0
@@ -23,6 +26,7 @@ export const uiLog = {
     this.loading = null
     this.loadings.length = 0
     this.modals.length = 0
+    this.actionSheets.length = 0
     this.modalAnswer = { confirm: true, cancel: false }
     this.actionSheetAnswer = 0
   },
@@ -52,7 +56,8 @@ export const uiRecorder = {
     uiLog.modals.push(opts)
     return uiLog.modalAnswer
   },
-  async actionSheet(): Promise<number | null> {
+  async actionSheet(items: string[]): Promise<number | null> {
+    uiLog.actionSheets.push(items)
     return uiLog.actionSheetAnswer
   },
 }

@@ -11,6 +11,7 @@ import { screenLoader, overrideScreen } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { ok, post } from '../../../server/contract'
 import { DEMO_SMS_CODE } from '../../../server/seed/users'
+import { uiLog } from '@/test/ui'
 
 const HOME = '/pages/index/index'
 const LISTS = { meals: 'customer/home/discountLocationList', stores: 'customer/home/locationList' }
@@ -28,6 +29,8 @@ for (const path of [
   overrideScreen(path, async () => ({ default: defineComponent({ setup: () => () => h('div', { class: 'opened' }) }) }))
 }
 
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
+
 // the home tab's word that its first screenful is in, which background work waits for
 vi.mock('@/framework/firstContent', async (original) => {
   const m = await original<typeof import('@/framework/firstContent')>()
@@ -40,6 +43,7 @@ beforeAll(async () => {
   await screenLoader(HOME)!()
 })
 beforeEach(() => {
+  uiLog.reset()
   // every countdown counts as on screen
   vi.stubGlobal('IntersectionObserver', undefined)
 })
@@ -339,7 +343,6 @@ describe('home tab sharing', () => {
     const { installShareBehaviour } = await import('@/app/share')
     const { shareRecord, shareStandIn } = await import('@/platform/share')
     const { actionSheetState } = await import('@/platform/ui')
-    const toast = vi.spyOn(await import('@/platform/ui'), 'toast')
     shareRecord.shared.length = 0
     const { root } = await openHome((store) => {
       installShareBehaviour(store)
@@ -366,8 +369,7 @@ describe('home tab sharing', () => {
     } finally {
       shareStandIn.fail = false
     }
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['分享成功', '分享成功', '分享失败'])
-    toast.mockRestore()
+    expect(uiLog.toastTexts).toEqual(['分享成功', '分享成功', '分享失败'])
     const { setDefaultShare, setShareSink } = await import('@/framework')
     setDefaultShare(null)
     setShareSink(null)

@@ -5,14 +5,14 @@ import { settle, type MountedApp, mountAtHome } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, open } from '@/framework'
 import { useAppStore } from '@/store'
-import { toast } from '@/platform/ui'
 import { tim } from '@/platform/im'
 import { memoryStorage, setPlainStorage, webStorage } from '@/platform/storage'
 import { DEMO_SMS_CODE, DEMO_USERS } from '../../../server/seed/users'
 import { fail, post, type Answer } from '../../../server/contract'
 import { userAccountRoutes } from '../../../server/routes/customer/user-account'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const LOGIN = '/pages/login/login/login'
 const CODE = '/pages/login/loginCode/loginCode'
@@ -34,7 +34,6 @@ let app: MountedApp
 
 const top = () => getCurrentPages().at(-1)!
 const paths = () => getCurrentPages().map((p) => p.route.path)
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const screen = (path: string) => app.wrapper.find(`.k-page[data-route="${path}"]`)
 
 async function openLogin() {
@@ -55,7 +54,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   sms.answer = null
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   setPlainStorage(memoryStorage())
 })
 afterEach(async () => {
@@ -85,7 +84,7 @@ describe('login screen', () => {
     if (ticked) await screen(LOGIN).find('.login__mark').trigger('click')
     await screen(LOGIN).find('.login__button').trigger('click')
     await settle()
-    expect(toasts()).toEqual([text])
+    expect(uiLog.toastTexts).toEqual([text])
     expect(server.s.calls('customer/user/SendSms')).toHaveLength(0)
     expect(top().route.path).toBe(LOGIN)
   })
@@ -98,7 +97,7 @@ describe('login screen', () => {
     expect(top().url).toBe(CODE + '?param=13800000001')
     await settle()
     expect(server.s.calls('customer/user/SendSms')[0].fields).toEqual({ phone: '13800000001' })
-    expect(toasts()).toEqual(['发送成功'])
+    expect(uiLog.toastTexts).toEqual(['发送成功'])
     expect(screen(CODE).text()).toContain('已发送至+138****0001')
     // back on the login screen the number and the mark are still there
     await screen(CODE).find('.code__back').trigger('click')
@@ -115,7 +114,7 @@ describe('login screen', () => {
     await screen(LOGIN).find('.login__button').trigger('click')
     await settle()
     expect(top().route.path).toBe(CODE)
-    expect(toasts()).toEqual(['短信发送过于频繁'])
+    expect(uiLog.toastTexts).toEqual(['短信发送过于频繁'])
     sms.answer = null
     server.s.fault('customer/user/SendSms', 'badjson')
     await screen(CODE).find('.code__back').trigger('click')
@@ -123,7 +122,7 @@ describe('login screen', () => {
     await screen(LOGIN).find('.login__button').trigger('click')
     await settle()
     // an answer that is not the envelope has no text to show
-    expect(toasts()).toEqual(['短信发送过于频繁'])
+    expect(uiLog.toastTexts).toEqual(['短信发送过于频繁'])
   })
 
   it.each(Object.entries(AGREEMENTS))('the %s link opens its screen', async (which, path) => {
@@ -161,7 +160,7 @@ describe('code screen', () => {
 
     await type(CODE, 'input', '123450')
     expect(server.s.calls('customer/user/appUserLogin').map((c) => JSON.parse(c.rawBody!))).toEqual([{ phone: '13800000003', verification: '123450' }])
-    expect(toasts()).toEqual(['验证码错误'])
+    expect(uiLog.toastTexts).toEqual(['验证码错误'])
     expect(top().route.path).toBe(CODE)
     expect(
       screen(CODE)
@@ -173,7 +172,7 @@ describe('code screen', () => {
     await type(CODE, 'input', '12345')
     await type(CODE, 'input', DEMO_SMS_CODE)
     expect(server.s.calls('customer/user/appUserLogin')).toHaveLength(2)
-    expect(toasts()).toEqual(['验证码错误', '登录成功！'])
+    expect(uiLog.toastTexts).toEqual(['验证码错误', '登录成功！'])
     expect(paths()).toEqual([HOME_ROUTE])
     expect(store.userId).toBe(DEMO_USERS.storeOwner)
     await settle()
@@ -214,7 +213,7 @@ describe('WeChat-profile screen', () => {
     await settle()
     expect(store.userInfo.nickName).toBe('微信用户')
     expect(store.userId).toBe(DEMO_USERS.storeClerk)
-    expect(toasts()).toEqual(['登录成功！'])
+    expect(uiLog.toastTexts).toEqual(['登录成功！'])
     expect(top().route.path).toBe(LOGIN)
     await vi.waitFor(() => expect(tim.userID()).toBe(DEMO_USERS.storeClerk))
   })

@@ -8,10 +8,10 @@ import { useAppStore, type UserDetail, type OrderCount } from '@/store'
 import { ok, post } from '../../../server/contract'
 import { setAlbumSaver } from '@/platform/album'
 import { CONTENT_URL } from '@/app/settings'
-import { toast } from '@/platform/ui'
+import { uiLog } from '@/test/ui'
 
 // toasts are recorded rather than drawn: only what they say matters here
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const MY = '/pages/my/my'
 const CUSTOMER_SERVICE_PICTURE = CONTENT_URL + 'klvn-customer-service.jpg?w=430&h=430'
@@ -79,7 +79,6 @@ const top = () => {
   const e = getCurrentPages().at(-1)!
   return e.route.path + (e.query.prame ? '?prame=' + e.query.prame : '')
 }
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 async function tap(sel: string): Promise<string> {
   q(sel)!.click()
@@ -92,7 +91,7 @@ async function tap(sel: string): Promise<string> {
   return at
 }
 
-beforeEach(() => vi.mocked(toast).mockClear())
+beforeEach(() => uiLog.reset())
 
 beforeAll(async () => {
   // the first load of a screen module takes a while; later tests should not race it
@@ -152,7 +151,7 @@ describe('personal centre: where each tap goes', () => {
       ['[data-test="policy-8"]', COOPERATE],
     ]) {
       expect(await tap(sel), sel).toBe(hasId ? target : MY)
-      if (!hasId) expect(toasts().at(-1)).toBe('请先登录应用')
+      if (!hasId) expect(uiLog.toastTexts.at(-1)).toBe('请先登录应用')
     }
     if (q('[data-test="merchant"]')) expect(await tap('[data-test="merchant"]')).toBe(passesGate ? MERCHANT : LOGIN)
   })
@@ -209,8 +208,8 @@ describe('personal centre: badges, reloads and sign-out', () => {
     expect(q('[data-test="balance"] .my-info__value')!.textContent).toBe('0')
     expect(q('[data-test="coupon"] .my-info__value')!.textContent).toBe('0')
     expect(q('.van-badge')).toBeNull()
-    expect(document.querySelector('.k-modal')).toBeNull()
-    expect(toasts()).toEqual([])
+    expect(uiLog.modals).toEqual([])
+    expect(uiLog.toastTexts).toEqual([])
   })
 })
 
@@ -237,7 +236,7 @@ describe('personal centre: customer service', () => {
     ;(document.querySelector('[data-test="service-save"]') as HTMLElement).click()
     await settle()
     expect(saved).toEqual([CUSTOMER_SERVICE_PICTURE])
-    expect(toasts()).toEqual(['已保存'])
+    expect(uiLog.toastTexts).toEqual(['已保存'])
   })
 
   it('the close icon closes the pop-up', async () => {

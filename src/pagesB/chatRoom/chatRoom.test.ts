@@ -7,7 +7,6 @@ import { fire } from '@/framework/stack'
 import { setWindowWidth } from '@/framework/rpx'
 import { request } from '@/api'
 import { IM_APP_ID } from '@/app/settings'
-import { toast } from '@/platform/ui'
 import { tim, EVENT, TYPES, type ChatConversation, type ChatMessage, type ImClient, type ImEvent } from '@/platform/im'
 import { createRelayClient } from '@/platform/im/relay'
 import { setRecorderBackend, type RecorderBackend } from '@/platform/recorder'
@@ -16,8 +15,9 @@ import { openChat } from '@/domain/chat/openChat'
 import { emojiBase, emojiList, onlineEmoji } from '@/domain/chat/emoji'
 import { DEMO_USERS } from '../../../server/seed/users'
 import { seedHistory } from '../../../server/im-relay'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 const ME = DEMO_USERS.customer
@@ -51,7 +51,7 @@ beforeEach(async () => {
   expectedWarnings = []
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   setWindowWidth(375)
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   peer = createRelayClient({ SDKAppID: IM_APP_ID, pollWaitMs: 300 })
   await peer.login({ userID: PEER, userSig: await sigOf(PEER) })
 })
@@ -393,7 +393,7 @@ describe('chat room', () => {
       await settle()
       touch(hold, 'touchend', [])
       await settle()
-      expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['无法录音，请允许使用麦克风'])
+      expect(uiLog.toastTexts).toEqual(['无法录音，请允许使用麦克风'])
       expect(room().querySelector('.chat-record')).toBeNull()
       expect(server.s.db.im.messages).toHaveLength(0)
 

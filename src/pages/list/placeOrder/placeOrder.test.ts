@@ -13,19 +13,9 @@ import { grant } from '../../../../server/seed/coupons'
 import { findOrder, ORDER_STATE } from '../../../../server/seed/orders'
 import type { Db } from '../../../../server/seed'
 import { pickCoupon } from './checkoutRules'
+import { uiLog } from '@/test/ui'
 
-const toasts: string[] = []
-const overlay = { shown: false, title: '' }
-vi.mock('@/platform/ui', async (original) => {
-  const ui = await original<typeof import('@/platform/ui')>()
-  return {
-    ...ui,
-    toast: (text: string) => toasts.push(text),
-    showLoading: (title: string) => Object.assign(overlay, { shown: true, title }),
-    hideLoading: () => (overlay.shown = false),
-  }
-})
-const isLoadingShown = () => overlay.shown
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 // the coupon answer can be held back to see what arrives after a quantity change
 let couponGate: Promise<void> | null = null
@@ -69,7 +59,7 @@ afterAll(() => {
 })
 
 beforeEach(() => {
-  toasts.length = 0
+  uiLog.reset()
   couponGate = null
 })
 afterEach(() => setPaymentBinding(null))
@@ -154,7 +144,7 @@ describe('automatic coupon choice', () => {
     server.s.fault('customer/order/couponByUserId', '500')
     await start({ coupons: [5] })
     const { vm } = await openCheckout(NINE_NINE)
-    expect([vm.couponValue, vm.totalMoney, toasts]).toEqual(['暂无可用', 9.9, []])
+    expect([vm.couponValue, vm.totalMoney, uiLog.toastTexts]).toEqual(['暂无可用', 9.9, []])
   })
 })
 
@@ -169,12 +159,12 @@ describe('quantity', () => {
     expect([vm.totalNum, vm.totalPrice, vm.totalMoney]).toEqual([3, 29.7, 24.7])
     expect(el().querySelector('.k-checkout__count')!.textContent).toBe('共3件')
     await plus()
-    expect([vm.totalNum, vm.totalMoney, toasts]).toEqual([3, 24.7, ['购买数量不得高于库存数量！']])
+    expect([vm.totalNum, vm.totalMoney, uiLog.toastTexts]).toEqual([3, 24.7, ['购买数量不得高于库存数量！']])
     await minus()
     await minus()
     expect([vm.totalNum, vm.totalPrice, vm.totalMoney]).toEqual([1, 9.9, 4.9])
     await minus()
-    expect([vm.totalNum, vm.totalMoney, toasts.at(-1)]).toEqual([1, 4.9, '购买数量不得少于一份！'])
+    expect([vm.totalNum, vm.totalMoney, uiLog.toastTexts.at(-1)]).toEqual([1, 4.9, '购买数量不得少于一份！'])
   })
 
   it('a coupon answer that arrives after a quantity change counts the current quantity', async () => {
@@ -195,15 +185,15 @@ describe('quantity', () => {
     const { vm, el } = await openCheckout(zero)
     await click(el().querySelector('.kl-number-box .plus'))
     await click(el().querySelector('.k-checkout__coupon'))
-    expect(toasts).toEqual(['该套餐限购一份', '您不能选择优惠券'])
+    expect(uiLog.toastTexts).toEqual(['该套餐限购一份', '您不能选择优惠券'])
     expect([vm.totalNum, vm.couponValue, route().at(-1)]).toEqual([1, '暂无可用', CHECKOUT])
     vm.payType = 3
-    toasts.length = 0
+    uiLog.reset()
     await click(el().querySelector('.k-checkout__submit'))
     const sent = server.s.calls('customer/order/createOrder')[0].fields
     expect(sent).toMatchObject({ payType: 0, couponFee: 0, orderFee: 0 })
     expect(route()).toEqual([OPENER, DETAIL])
-    expect(toasts).toEqual([])
+    expect(uiLog.toastTexts).toEqual([])
     expect(findOrder(db, getCurrentPages().at(-1)!.query.prame)!.state).toBe(ORDER_STATE.unApply)
   })
 })
@@ -268,14 +258,14 @@ describe('order creation', () => {
       userInviteCode: 'INV-A',
     })
     expect(route()).toEqual([OPENER, DETAIL])
-    expect(toasts).toEqual(['余额支付成功!'])
+    expect(uiLog.toastTexts).toEqual(['余额支付成功!'])
     const orderId = getCurrentPages().at(-1)!.query.prame
     expect(findOrder(db, orderId)).toMatchObject({ state: ORDER_STATE.unApply, num: 2, inviteCode: 'INV-A' })
     expect(store.inviterCodeData[String(meal.store_id)]).toBe('')
     expect((getCurrentPages()[0].vm as { InviterCode: string }).InviterCode).toBe('')
     const report = server.s.calls('customer/home/insertDataLog').find((c) => c.fields.type === 6)!
     expect(JSON.parse(String(report.fields.dataStr))).toEqual([{ setMealId: meal.discount_id, buyNum: 2 }])
-    expect([overlay.title, isLoadingShown()]).toEqual(['订单生成中...', false])
+    expect([uiLog.loadings.at(-1), uiLog.loading]).toEqual(['订单生成中...', null])
   })
 
   it('without a code and without an entry: no userInviteCode, and the store’s entry becomes empty', async () => {
@@ -297,10 +287,10 @@ describe('order creation', () => {
     vm.payType = 0
     await click(document.querySelector('.k-checkout__submit'))
     expect(route()).toEqual([OPENER, DETAIL])
-    expect(toasts).toEqual([expect.stringContaining('余额不足')])
+    expect(uiLog.toastTexts).toEqual([expect.stringContaining('余额不足')])
     expect(findOrder(db, getCurrentPages().at(-1)!.query.prame)!.state).toBe(ORDER_STATE.unPaid)
     expect(server.s.calls('customer/home/insertDataLog').filter((c) => c.fields.type === 6)).toHaveLength(1)
-    expect(isLoadingShown()).toBe(false)
+    expect(uiLog.loading).toBeNull()
   })
 
   it('a refused order shows the server’s text and leaves checkout, the inviter code and the report alone', async () => {
@@ -309,13 +299,13 @@ describe('order creation', () => {
     store.setInviterCodeData({ storeId: String(meal.store_id), code: 'INV-A' })
     await openCheckout({ ...meal, discount_price: Number(meal.discount_price) + 1, code: 'INV-A' })
     await click(document.querySelector('.k-checkout__submit'))
-    expect(toasts).toEqual(['订单金额有误'])
+    expect(uiLog.toastTexts).toEqual(['订单金额有误'])
     expect(route()).toEqual([OPENER, CHECKOUT])
     expect(document.querySelector('.k-checkout__coupon-value')!.textContent!.trim()).toBe('暂无可用')
     expect(store.inviterCodeData[String(meal.store_id)]).toBe('INV-A')
     expect((getCurrentPages()[0].vm as { InviterCode: string }).InviterCode).toBe('INV-A')
     expect(server.s.calls('customer/home/insertDataLog').filter((c) => c.fields.type === 6)).toEqual([])
-    expect(isLoadingShown()).toBe(false)
+    expect(uiLog.loading).toBeNull()
   })
 
   it('no answer hides the overlay and says so; nothing is spent or reported', async () => {
@@ -326,8 +316,8 @@ describe('order creation', () => {
     store.setInviterCodeData({ storeId: String(meal.store_id), code: 'INV-A' })
     await openCheckout({ ...meal, code: 'INV-A' })
     await click(document.querySelector('.k-checkout__submit'))
-    await vi.waitFor(() => expect(toasts).toEqual(['服务器开小差了呢，请您稍后再试']))
-    expect(isLoadingShown()).toBe(false)
+    await vi.waitFor(() => expect(uiLog.toastTexts).toEqual(['服务器开小差了呢，请您稍后再试']))
+    expect(uiLog.loading).toBeNull()
     expect(store.inviterCodeData[String(meal.store_id)]).toBe('INV-A')
     expect(server.s.calls('customer/home/insertDataLog').filter((c) => c.fields.type === 6)).toEqual([])
     expect(route().at(-1)).toBe(CHECKOUT)
@@ -351,7 +341,7 @@ describe('order creation', () => {
     await openCheckout({ ...NINE_NINE, discount_stock: 0 })
     await click(document.querySelector('.k-checkout__submit'))
     expect(server.s.calls('customer/order/createOrder')).toEqual([])
-    expect(toasts).toEqual(['购买数量不得高于库存数量！'])
+    expect(uiLog.toastTexts).toEqual(['购买数量不得高于库存数量！'])
   })
 
   it.each([
@@ -370,7 +360,7 @@ describe('order creation', () => {
     await settle()
     expect(server.s.calls(path)).toHaveLength(1)
     expect(route()).toEqual(opens ? [OPENER, DETAIL] : [OPENER, CHECKOUT])
-    expect(toasts).toEqual(shown)
+    expect(uiLog.toastTexts).toEqual(shown)
     expect(db.orders).toHaveLength(before + 1)
     if (opens) expect(getCurrentPages().at(-1)!.query.prame).toBe(db.orders.at(-1)!.orderId)
   })

@@ -6,11 +6,11 @@ import { getCurrentPages, open, back } from '@/framework'
 import { useAppStore } from '@/store'
 import { formatCookie } from '@/store/session'
 import { get, ok, post } from '../../../../server/contract'
-import { toast, showLoading, hideLoading } from '@/platform/ui'
 import { createOrderRecord } from '../../../../server/seed/orders'
 import type { SetMealRecord } from '../../../../server/seed/storefront'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const MEAL = '/pages/list/setMealDetail/setMealDetail'
 const LOGIN = '/pages/login/login/login'
@@ -41,7 +41,7 @@ const server = useStandIn({
 })
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   restorable = false
   server.s.db.users.push({ ...VISITOR }, { ...SHARER_A }, { ...SHARER_B })
   server.s.db.sessions.set('sid-8', '8')
@@ -91,7 +91,6 @@ const top = () => getCurrentPages().at(-1)!
 const page = () => shownPage(MEAL)
 const text = () => page().textContent ?? ''
 const loads = () => server.s.calls('customer/store/storeById').map((r) => r.fields)
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 describe('set-meal page entry', () => {
   it('optin only, signed in: loads the meal with the inviter recorded for the store, no session check, no login', async () => {
@@ -292,7 +291,7 @@ describe('buying, claiming and sharing', () => {
     createOrderRecord(server.s.db, { userId: '8', storeId: m.store_id, kind: 2, discountId: m.discount_id, discountName: m.discount_name, unitPrice: 0, num: 1, payType: 0 })
     ;(page().querySelector('.k-meal__buy') as HTMLElement).click()
     await settle()
-    expect(toasts()).toEqual(['该套餐以到达领取上限'])
+    expect(uiLog.toastTexts).toEqual(['该套餐以到达领取上限'])
     expect(server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === 6)).toHaveLength(0)
     expect(document.querySelector('.k-claim')).toBeNull()
   })
@@ -300,17 +299,14 @@ describe('buying, claiming and sharing', () => {
 
 describe('what the page shows', () => {
   it('a refused detail load shows the server’s text; the overlay ends on every answer and on none', async () => {
-    vi.mocked(showLoading).mockClear()
-    vi.mocked(hideLoading).mockClear()
     await openMeal(optin('no-such-meal'), { signedIn: true })
-    expect(toasts()).toEqual(['套餐不存在'])
-    expect(vi.mocked(showLoading).mock.calls).toEqual([['加载中。。。']])
-    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1)
+    expect(uiLog.toastTexts).toEqual(['套餐不存在'])
+    expect([uiLog.loadings, uiLog.loading]).toEqual([['加载中。。。'], null])
     server.s.fault('customer/store/storeById', '500')
     open(`${MEAL}?${optin(ordinaryMeal().discount_id)}`)
     await settle()
-    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(2)
-    expect(toasts()).toEqual(['套餐不存在'])
+    expect([uiLog.loadings, uiLog.loading]).toEqual([['加载中。。。', '加载中。。。'], null])
+    expect(uiLog.toastTexts).toEqual(['套餐不存在'])
   })
 
   it('a broken item text shows no items but the rest of the meal; the strip switches meals without a load', async () => {

@@ -4,10 +4,10 @@ import { VISITOR, signInVisitor, blankScreens, openScreen, shownPage } from '@/t
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, back } from '@/framework'
 import { get, ok, post } from '../../../../server/contract'
-import { toast } from '@/platform/ui'
 import type { StoreCouponRecord } from '../../../../server/seed/storefront'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const VOUCHER = '/pagesA/list/setMealCouponDetail/setMealCouponDetail'
 const LOGIN = '/pages/login/login/login'
@@ -30,7 +30,7 @@ const server = useStandIn({
 })
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   restorable = false
   server.s.db.users.push({ ...VISITOR }, { userId: '7', userInvitecode: 'SHAREA', wxUserImg: '/a/7.png' })
 })
@@ -65,7 +65,6 @@ const views = () =>
     .calls('customer/home/insertDataLog')
     .filter((r) => r.fields.type === 4)
     .map((r) => [r.fields.userId, JSON.parse(String(r.fields.dataStr))[0].setMealId])
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 describe('store-voucher page', () => {
   it('opened by a visitor who is not signed in: the first load and the view report go out without a user, then the login screen; the return reloads', async () => {
@@ -149,10 +148,10 @@ describe('store-voucher page', () => {
 
   it('a refused load shows the server’s text and the default labels stay; no answer shows nothing', async () => {
     await openVoucher('optin=' + encodeURIComponent(JSON.stringify({ discount_id: 'nope' })), { signedIn: true })
-    expect(toasts()).toEqual(['代金券不存在'])
+    expect(uiLog.toastTexts).toEqual(['代金券不存在'])
     expect(page().textContent).toContain('随时退')
     server.s.fault('customer/store/storecouponDetail', '500')
     await openVoucher(prame(voucher()), { signedIn: true })
-    expect(toasts()).toEqual(['代金券不存在'])
+    expect(uiLog.toastTexts).toEqual(['代金券不存在'])
   })
 })

@@ -7,13 +7,10 @@ import { fire } from '@/framework/stack'
 import { screenLoader, overrideScreen } from '@/app/routes'
 import { fail, post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
-import { toast } from '@/platform/ui'
 import { clickSettled, openListScreen } from '@/test/screens'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const m = await original<typeof import('@/platform/ui')>()
-  return { ...m, toast: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const ROUTE = '/pagesA/list/setMealList/setMealList'
 const LIST = 'customer/store/discountList'
@@ -31,7 +28,7 @@ beforeAll(async () => {
   await screenLoader(ROUTE)!()
 })
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   refuse = false
 })
 
@@ -170,7 +167,7 @@ describe('set-meal category list', () => {
     fire(entry, 'reachBottom')
     await settle()
     expect(calls().at(-1)!.pageIndex).toBe('10')
-    expect(toast).toHaveBeenCalledWith('查询失败')
+    expect(uiLog.toasts).toContainEqual({ text: '查询失败' })
     expect(root.querySelectorAll('[data-meal]')).toHaveLength(10)
     refuse = false
     fire(entry, 'reachBottom')

@@ -5,16 +5,13 @@ import { useStandIn } from '@/test/standin'
 import { getCurrentPages } from '@/framework'
 import { fire } from '@/framework/stack'
 import { screenLoader, overrideScreen } from '@/app/routes'
-import { toast } from '@/platform/ui'
 import { clickSettled, openListScreen } from '@/test/screens'
 import { post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
 import { shortAddress, prepareCategoryStore } from './storeRows'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const m = await original<typeof import('@/platform/ui')>()
-  return { ...m, toast: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const ROUTE = '/pagesA/list/setStoreList/setStoreList'
 const LIST = 'customer/store/storeByTypeUserId'
@@ -42,7 +39,7 @@ beforeAll(async () => {
   await screenLoader(ROUTE)!()
 })
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   holdChildren = null
 })
 
@@ -153,7 +150,7 @@ describe('store category list', () => {
 
   it('a refused sub-category answer toasts its message; an unreadable query loads nothing', async () => {
     const { root } = await openList({ storeTypeId: '999', storeTypeName: '无此类' })
-    expect(toast).toHaveBeenCalledWith('店铺类型不存在')
+    expect(uiLog.toasts).toContainEqual({ text: '店铺类型不存在' })
     expect(subTabs(root)).toHaveLength(0)
     expect(calls().at(-1)).toMatchObject({ storeType: '999' })
     expect(root.querySelector('[data-empty]')).toBeTruthy()

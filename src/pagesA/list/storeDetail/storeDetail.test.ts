@@ -4,10 +4,10 @@ import { VISITOR, signInVisitor, blankScreens, openScreen, shownPage } from '@/t
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages, setShareSink, setDefaultShare, back, type ShareContent } from '@/framework'
 import { ok, post } from '../../../../server/contract'
-import { toast } from '@/platform/ui'
 import type { StoreRecord } from '../../../../server/seed/storefront'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const STORE = '/pagesA/list/storeDetail/storeDetail'
 const LOGIN = '/pages/login/login/login'
@@ -22,7 +22,7 @@ blankScreens([LOGIN, CHECKOUT, VOUCHER, MEAL, REVIEWS, RANKING])
 const server = useStandIn({ routes: { 'customer/home/insertDataLog': post('json', () => ok(), ['userId', 'type']) } })
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   server.s.db.users.push({ ...VISITOR })
 })
 
@@ -54,7 +54,6 @@ const page = () => shownPage(STORE)
 const q = (sel: string) => page().querySelector(sel) as HTMLElement
 const all = (sel: string) => [...page().querySelectorAll(sel)] as HTMLElement[]
 const reports = (type: number) => server.s.calls('customer/home/insertDataLog').filter((r) => r.fields.type === type)
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 describe('store page', () => {
   it('lists the store’s vouchers and set meals cheapest first, its first three reviews and nearby meals', async () => {
@@ -127,7 +126,7 @@ describe('store page', () => {
     await openStore(`storeId=${s.store_id}`)
     q('.k-store__like').click()
     await settle()
-    expect(toasts()).toEqual(['请先登录应用'])
+    expect(uiLog.toastTexts).toEqual(['请先登录应用'])
     expect(top().route.path).toBe(LOGIN)
     expect(server.s.calls('customer/store/updateSupport')).toHaveLength(0)
 
@@ -167,7 +166,7 @@ describe('store page', () => {
       await settle()
       expect(shared[1].path).toBe(`${STORE}?scene=${encodeURIComponent(`,${s.store_id}`)}`)
       expect(top().route.path).toBe(LOGIN)
-      expect(toasts()).toEqual(['请先登录应用'])
+      expect(uiLog.toastTexts).toEqual(['请先登录应用'])
     } finally {
       setShareSink(null)
     }
@@ -177,6 +176,7 @@ describe('store page', () => {
     const s = fullStore()
     const { installShareBehaviour } = await import('@/app/share')
     const { shareRecord, shareStandIn } = await import('@/platform/share')
+    // the share menu belongs to the framework, loaded before this file's mocks: its sheet is the real one
     const { actionSheetState } = await import('@/platform/ui')
     shareRecord.shared.length = 0
     const store = await openStore(`storeId=${s.store_id}`, { signedIn: true })
@@ -195,7 +195,7 @@ describe('store page', () => {
       expect(shareRecord.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: s.store_name, href: STORE, imageUrl: s.store_img }])
       shareStandIn.fail = true
       await timeline()
-      expect(toasts()).toEqual(['分享成功', '分享失败'])
+      expect(uiLog.toastTexts).toEqual(['分享成功', '分享失败'])
       // no report and no counted share for the timeline
       expect(reports(7)).toEqual([])
       expect(server.s.calls('customer/store/updateStoreForward')).toEqual([])
@@ -233,6 +233,6 @@ describe('store page', () => {
     await openStore('storeId=nope')
     expect(getCurrentPages()[0].title.value).toBeNull()
     expect(page().textContent).toContain('人浏览了此店铺')
-    expect(toasts()).toEqual([])
+    expect(uiLog.toastTexts).toEqual([])
   })
 })

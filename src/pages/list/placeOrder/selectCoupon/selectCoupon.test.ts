@@ -6,12 +6,9 @@ import { mountApp, settle } from '@/test/mount'
 import { nav, getCurrentPages } from '@/framework'
 import { useAppStore } from '@/store'
 import { grant } from '../../../../../server/seed/coupons'
+import { uiLog } from '@/test/ui'
 
-const toasts: string[] = []
-vi.mock('@/platform/ui', async (original) => {
-  const ui = await original<typeof import('@/platform/ui')>()
-  return { ...ui, toast: (text: string) => toasts.push(text), showLoading: () => undefined, hideLoading: () => undefined }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const server = useStandIn()
 const CHECKOUT = '/pages/list/placeOrder/placeOrder'
@@ -27,7 +24,7 @@ beforeAll(async () => {
   await import('./selectCoupon.vue')
 })
 beforeEach(() => {
-  toasts.length = 0
+  uiLog.reset()
 })
 
 /** Checkout for a meal of `price` with the buyer's coupons [money, threshold]; returns its exposed state. */

@@ -8,15 +8,12 @@ import { screenLoader } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { recordCanvas, pixelRatio } from '@/platform/canvas'
 import { setAlbumSaver } from '@/platform/album'
-import { toast, showLoading, hideLoading } from '@/platform/ui'
 import { ok, post } from '../../../../../server/contract'
 import { FAMILIES } from '../../../../../server/routes'
 import { posterScene, shareCardPath, readPosterItem } from './poster'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const m = await original<typeof import('@/platform/ui')>()
-  return { ...m, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const ROUTE = '/pages/list/setMealDetail/sharePosterSetMeal/sharePosterSetMeal'
 const CODE = 'customer/user/getwxacodeunlimit'
@@ -53,9 +50,7 @@ beforeEach(() => {
   setShareSink((c) => void shared.push(c))
   // pictures come from the content server of the stand-in
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => server.s.app.fetch(new Request(new URL(url, TEST_ORIGIN), init)))
-  vi.mocked(toast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  uiLog.reset()
 })
 afterEach(() => {
   canvas.restore()
@@ -98,8 +93,7 @@ describe('share poster', () => {
     expect(c[3][1]).toMatch(/^blob:/)
     expect(c[3][1]).not.toBe(posterLocal)
     expect(c[3].slice(2)).toEqual(codeBox)
-    expect(showLoading).toHaveBeenCalledWith('二维码生成中')
-    expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect([uiLog.loadings, uiLog.loading]).toEqual([['二维码生成中'], null])
   })
 
   it('shares the item page with the scene encoded and reports the set-meal page; a voucher opens its own page', async () => {
@@ -116,7 +110,7 @@ describe('share poster', () => {
     await openPoster({ discount_poster_path: '/klvn-content/nothing-here.png', discount_id: '50001', discount_type: 2 })
     expect(canvas.calls).toEqual([])
     expect(server.s.calls(CODE)).toHaveLength(0)
-    expect(showLoading).not.toHaveBeenCalled()
+    expect(uiLog.loadings).toEqual([])
   })
 
   it.each([
@@ -128,8 +122,8 @@ describe('share poster', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await openPoster({ discount_poster_path: POSTER, discount_id: '50001', discount_type: 0 })
     expect(canvas.calls.map((x) => x[0])).toEqual(['drawImage', 'draw'])
-    expect(hideLoading).toHaveBeenCalledTimes(1)
-    expect(toast).not.toHaveBeenCalled()
+    expect([uiLog.loadings, uiLog.loading]).toEqual([['二维码生成中'], null])
+    expect(uiLog.toasts).toEqual([])
     expect(errors.mock.calls.some((c) => String(c[0]).includes('code picture'))).toBe(logged)
     errors.mockRestore()
   })
@@ -141,16 +135,16 @@ describe('share poster', () => {
     const h = Math.round(rpx(1060) * pixelRatio())
     expect(canvas.calls.at(-1)).toEqual(['export', w, h])
     expect(saved).toEqual(['local-file://poster.png'])
-    expect(toast).toHaveBeenLastCalledWith('保存成功！')
+    expect(uiLog.toasts.at(-1)).toEqual({ text: '保存成功！' })
     albumFails = true
     await click(root.querySelector('[data-save]'))
-    expect(toast).toHaveBeenLastCalledWith('保存失败！')
+    expect(uiLog.toasts.at(-1)).toEqual({ text: '保存失败！' })
     // a failed export shows nothing
     canvas.exportResult.path = null
-    vi.mocked(toast).mockClear()
+    uiLog.reset()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await click(root.querySelector('[data-save]'))
-    expect(toast).not.toHaveBeenCalled()
+    expect(uiLog.toasts).toEqual([])
     expect(saved).toHaveLength(1)
     errors.mockRestore()
   })

@@ -6,10 +6,10 @@ import { screenLoader } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { ok, post } from '../../../../../server/contract'
 import { setPaymentBinding, type PayOutcome, type PayOptions } from '@/platform/payment'
-import { toast } from '@/platform/ui'
 import { rechargePriceOf } from './rechargeAmount'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const PRICE = '/pagesA/my/price/price'
 const RECHARGE = '/pagesA/my/price/recharge/recharge'
@@ -32,7 +32,7 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   paid.length = 0
   outcome = 'success'
   setPaymentBinding(async (provider, orderData, options) => {
@@ -45,7 +45,6 @@ beforeEach(() => {
 afterEach(() => setPaymentBinding(null))
 
 const user41 = () => server.s.db.users.find((u) => u.userId === '41')!
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const top = () => getCurrentPages().at(-1)!.route.path
 const screen = () => document.querySelector(`.k-page[data-route="${RECHARGE}"]`) as HTMLElement
 const el = (sel: string) => (screen().querySelector(sel) ?? document.querySelector(sel)) as HTMLElement
@@ -108,7 +107,7 @@ describe('recharge amount', () => {
     expect(el('[data-test="submit"]').classList.contains('rc-submit--on')).toBe(false)
     await click('[data-test="submit"]')
     expect(popupOpen()).toBe(false)
-    expect(toasts()).toEqual([])
+    expect(uiLog.toastTexts).toEqual([])
   })
 
   it.each([
@@ -131,12 +130,12 @@ describe('recharge agreement tick', () => {
     await openRecharge()
     await typeAmount('20')
     await click('[data-test="submit"]')
-    expect(toasts()).toEqual(['请阅读并同意充值协议！'])
+    expect(uiLog.toastTexts).toEqual(['请阅读并同意充值协议！'])
     expect(popupOpen()).toBe(false)
     await click('[data-test="agree"]')
     await click('[data-test="agree"]')
     await click('[data-test="submit"]')
-    expect(toasts()).toEqual(['请阅读并同意充值协议！', '请阅读并同意充值协议！'])
+    expect(uiLog.toastTexts).toEqual(['请阅读并同意充值协议！', '请阅读并同意充值协议！'])
     expect(popupOpen()).toBe(false)
   })
 
@@ -156,7 +155,7 @@ describe('recharge payment', () => {
     expect(paid).toHaveLength(1)
     expect(paid[0].provider).toBe('alipay')
     expect(String(paid[0].orderData)).toContain('alipay.trade.app.pay')
-    expect(toasts()).toEqual(['支付宝充值成功!'])
+    expect(uiLog.toastTexts).toEqual(['支付宝充值成功!'])
     // the fake provider sent no notification, so the balance is as it was
     expect(user41().userBalance).toBe(10)
   })
@@ -167,7 +166,7 @@ describe('recharge payment', () => {
     await readyToPay('50')
     await click('[data-test="pay-ok"]')
     await vi.waitFor(() => expect(top()).toBe(PRICE))
-    expect(toasts()).toEqual(['充值失败'])
+    expect(uiLog.toastTexts).toEqual(['充值失败'])
   })
 
   it('WeChat: whole fen, the JSAPI fields beside an empty order record, "充值成功" and back', async () => {
@@ -184,7 +183,7 @@ describe('recharge payment', () => {
     expect(Object.keys(opts)).toEqual(['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
     expect(opts.package).toMatch(/^prepay_id=/)
     expect(opts.paySign).toMatch(/^[0-9A-F]{32}$/)
-    expect(toasts()).toEqual(['充值成功'])
+    expect(uiLog.toastTexts).toEqual(['充值成功'])
   })
 
   it('WeChat cancelled: "充值失败" and back', async () => {
@@ -195,7 +194,7 @@ describe('recharge payment', () => {
     await click('[data-test="pay-ok"]')
     await vi.waitFor(() => expect(top()).toBe(PRICE))
     expect(server.s.calls(WX)[0].fields.money).toBe('150')
-    expect(toasts()).toEqual(['充值失败'])
+    expect(uiLog.toastTexts).toEqual(['充值失败'])
   })
 
   it('a payment that ends after the user went back to the balance leaves the balance screen standing', async () => {
@@ -210,7 +209,7 @@ describe('recharge payment', () => {
     expect(top()).toBe(PRICE)
     end('cancel')
     await settle()
-    expect(toasts()).toEqual(['充值失败'])
+    expect(uiLog.toastTexts).toEqual(['充值失败'])
     expect(getCurrentPages().map((p) => p.route.path)).toEqual([PRICE])
   })
 
@@ -230,7 +229,7 @@ describe('recharge payment', () => {
     await openRecharge('999')
     await readyToPay('8.8')
     await click('[data-test="pay-ok"]')
-    await vi.waitFor(() => expect(toasts()).toEqual(['用户不存在']))
+    await vi.waitFor(() => expect(uiLog.toastTexts).toEqual(['用户不存在']))
     expect(top()).toBe(RECHARGE)
     expect(popupOpen()).toBe(true)
     expect((el('[data-test="amount"]') as HTMLInputElement).value).toBe('8.8')
@@ -249,7 +248,7 @@ describe('recharge payment', () => {
       // the request times out: nothing is shown, the pop-up stays, and a new tap asks again
       await vi.advanceTimersByTimeAsync(60_000)
       await settle()
-      expect(toasts()).toEqual([])
+      expect(uiLog.toastTexts).toEqual([])
       expect(popupOpen()).toBe(true)
       server.s.fault(ALI, null)
       await click('[data-test="pay-ok"]')

@@ -7,13 +7,10 @@ import { screenLoader } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { configureApi } from '@/api'
 import { fail, ok, post } from '../../../../../server/contract'
-import { toast, showLoading, hideLoading } from '@/platform/ui'
 import { movementTypeText } from './movements'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const m = await original<typeof import('@/platform/ui')>()
-  return { ...m, toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const LIST = '/pagesA/my/price/rechargeList/rechargeList'
 const AT = new Date(2024, 4, 6, 9, 5, 7).getTime()
@@ -25,9 +22,7 @@ beforeAll(async () => {
   await screenLoader(LIST)!()
 })
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
+  uiLog.reset()
 })
 
 async function openList() {
@@ -40,7 +35,7 @@ async function openList() {
     expect(p).toBeTruthy()
     return p as HTMLElement
   })
-  await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
+  await vi.waitFor(() => expect([uiLog.loadings.length > 0, uiLog.loading]).toEqual([true, null]))
   return page
 }
 
@@ -68,7 +63,7 @@ describe('balance movements screen', () => {
       ],
     })
     const page = await openList()
-    expect(showLoading).toHaveBeenCalledWith('加载中')
+    expect(uiLog.loadings).toEqual(['加载中'])
     expect(server.s.calls('customer/user/userBalanceDetail').map((c) => c.fields)).toEqual([{ userId: '52' }])
     const rows = [...page.querySelectorAll('[data-test="movement"]')].map((r) => [
       r.querySelector('.rl-row__type')!.textContent,
@@ -93,7 +88,7 @@ describe('balance movements screen', () => {
   it('a refused request closes the overlay and shows the server text', async () => {
     answer = fail('查询失败，请稍后再试')
     const page = await openList()
-    expect(toast).toHaveBeenCalledWith('查询失败，请稍后再试')
+    expect(uiLog.toasts).toContainEqual({ text: '查询失败，请稍后再试' })
     expect(page.querySelector('[data-test="movements-empty"]')).toBeTruthy()
   })
 
@@ -101,7 +96,7 @@ describe('balance movements screen', () => {
     server.s.fault('customer/user/userBalanceDetail', 'hang')
     configureApi({ timeoutMs: 30 })
     await openList()
-    expect(hideLoading).toHaveBeenCalled()
-    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(uiLog.loading).toBeNull()
+    expect(uiLog.toasts).toContainEqual({ text: '网络异常，请稍后重试' })
   })
 })
