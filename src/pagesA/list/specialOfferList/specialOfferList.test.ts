@@ -4,15 +4,12 @@ import { mountApp, settle } from '@/test/mount'
 import { useStandIn } from '@/test/standin'
 import { getCurrentPages } from '@/framework'
 import { screenLoader, overrideScreen } from '@/app/routes'
-import { toast } from '@/platform/ui'
 import { fail, post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
 import { specialMeals } from '../../../../server/routes/customer/store-offers'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const m = await original<typeof import('@/platform/ui')>()
-  return { ...m, toast: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const ROUTE = '/pagesA/list/specialOfferList/specialOfferList'
 const PATH = 'customer/store/discountCheapList'
@@ -30,7 +27,7 @@ beforeAll(async () => {
 })
 beforeEach(() => {
   refuse = false
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
 })
 
 async function openSpecials() {
@@ -64,7 +61,7 @@ describe('specials', () => {
   it('a refused answer toasts its message and leaves the empty state', async () => {
     refuse = true
     const root = await openSpecials()
-    expect(toast).toHaveBeenCalledWith('暂无爆品')
+    expect(uiLog.toasts).toContainEqual({ text: '暂无爆品' })
     expect(root.querySelector('[data-special]')).toBeNull()
     expect(root.querySelector('[data-empty]')!.textContent).toContain('暂时没有相关商品')
     expect(root.querySelector('[data-list-end]')).toBeNull()

@@ -6,14 +6,11 @@ import { useStandIn } from '@/test/standin'
 import { getCurrentPages } from '@/framework'
 import { screenLoader, overrideScreen } from '@/app/routes'
 import { useAppStore } from '@/store'
-import { toast } from '@/platform/ui'
 import { fail, post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const m = await original<typeof import('@/platform/ui')>()
-  return { ...m, toast: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const ROUTE = '/pagesA/list/zeroShopList/zeroShopList'
 const PATH = 'customer/store/discountZeroList'
@@ -31,7 +28,7 @@ beforeAll(async () => {
 })
 beforeEach(() => {
   refuse = false
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
 })
 
 async function openZero(userId: string | null = null) {
@@ -98,6 +95,6 @@ describe('zero-price offers', () => {
     const root = await openZero()
     expect(root.querySelector('[data-zero]')).toBeNull()
     expect(root.querySelector('[data-empty]')!.textContent).toContain('暂时没有相关商品')
-    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(uiLog.toastTexts).toEqual(toasts)
   })
 })
