@@ -207,6 +207,20 @@ describe('store search', () => {
     expect(names(root).length).toBeGreaterThan(10)
   })
 
+  it('a new search that fails keeps the older rows; the next reach-bottom asks its first page again', async () => {
+    const { root, entry, type, search } = await openSearch('龙口')
+    const before = names(root)
+    server.s.fault(LIST, '500')
+    type('海鲜')
+    await search()
+    expect(names(root)).toEqual(before)
+    server.s.fault(LIST, null)
+    fire(entry, 'reachBottom')
+    await settle()
+    expect(calls().at(-1)).toMatchObject({ pageIndex: '0', storeName: '海鲜' })
+    expect(names(root).every((n) => n!.includes('海鲜'))).toBe(true)
+  })
+
   it('opens the store page from anywhere on a block, its offers included', async () => {
     const { root } = await openSearch('海鲜')
     const block = root.querySelector('[data-store]')!

@@ -1,7 +1,6 @@
-// The display texts of the store search's rows, and its own paging: ten stores at a time by
+// The display texts of the store search's rows, and its paging: ten stores at a time by
 // keyword, without filter, position, list id or failure texts.
-import { shallowRef, ref, markRaw } from 'vue'
-import { request, isSuccess } from '@/api'
+import { call, createPager } from '@/api'
 import { judgeStringLength } from '@/util/string'
 
 export interface SearchOffer {
@@ -46,78 +45,41 @@ export function prepareSearchStore(row: Partial<SearchStoreRow>): SearchStoreRow
   }
 }
 
-export const SEARCH_PATH = 'customer/store/storeByTypeUserId'
+const SEARCH_PATH = 'customer/store/storeByTypeUserId'
 const PAGE_SIZE = 10
 
 /**
- * The search list. A new keyword starts again at offset 0; its answer reopens paging or ends the
- * list, and an answer for an older keyword is dropped. A refused or failed page changes nothing and shows nothing, and
- * reach-bottom asks for the same page again. Reach-bottom while a page loads does nothing.
+ * The search list on the shared pager. A new keyword starts again at offset 0; its answer reopens
+ * paging or ends the list, and an answer for an older keyword is dropped. A refused or lost page
+ * changes nothing and shows nothing, and reach-bottom asks for the same page again. Reach-bottom
+ * while a page loads does nothing.
  */
 export function createSearchList(userId: () => unknown) {
-  const storeList = shallowRef<readonly SearchStoreRow[]>([])
-  const isLoadMore = ref(false)
-  const loadStatus = ref<'loading' | 'nomore'>('loading')
-  const loading = ref(false)
-  /** The keyword of the last request from offset 0, and of the rows held. */
+  /** The keyword asked for; the rows shown may still be of an older one. */
   let keyword = ''
   let rowsKeyword: string | null = null
-  let page = 0
-  let query = 0
-
-  async function load(): Promise<void> {
-    const mine = ++query
-    const at = page
-    const asked = keyword
-    loading.value = true
-    try {
-      const res = await request(SEARCH_PATH, { pageSize: PAGE_SIZE, pageIndex: at, userId: userId() ?? '', storeName: asked, type: 0 })
-      if (mine !== query || !isSuccess(res)) return
-      if (!Array.isArray(res.arrayList)) {
-        isLoadMore.value = true
-        loadStatus.value = 'nomore'
-        return
-      }
-      const rows = res.arrayList.map((r: Partial<SearchStoreRow>) => markRaw(prepareSearchStore(r)))
-      storeList.value = at === 0 ? rows : [...storeList.value, ...rows]
-      rowsKeyword = asked
-      if (rows.length < PAGE_SIZE) {
-        isLoadMore.value = true
-        loadStatus.value = 'nomore'
-      } else {
-        isLoadMore.value = false
-      }
-    } catch {
-      /* no answer: nothing changes */
-    } finally {
-      if (mine === query) loading.value = false
-    }
-  }
+  const pager = createPager<SearchStoreRow>({
+    fetch: (pageIndex) => call(SEARCH_PATH, { pageSize: PAGE_SIZE, pageIndex, userId: userId() ?? '', storeName: keyword, type: 0 }),
+    prepare: (row) => prepareSearchStore(row as Partial<SearchStoreRow>),
+    pageSize: PAGE_SIZE,
+    // only the latest query's answer is taken in, and it asked for the keyword held
+    onReplaced: () => (rowsKeyword = keyword),
+  })
 
   return {
-    storeList,
-    isLoadMore,
-    loadStatus,
-    loading,
-    get keyword() {
-      return keyword
-    },
-    get page() {
-      return page
-    },
-    /** A list for a keyword from its first page. */
+    storeList: pager.rows,
+    /** Set once the list has ended: the end-of-list footer shows only then. */
+    isLoadMore: pager.ended,
+    /** A list for a keyword from its first page; the end mark stays until its answer, and a refused or lost one keeps it. */
     search(text: string): Promise<void> {
       keyword = text
-      page = 0
-      // the end mark stays until the new keyword's answer, and a refused or failed one keeps it
-      return load()
+      return pager.fresh()
     },
     /** Reach-bottom: the next page of the list's keyword. */
     more(): Promise<void> | null {
-      if (isLoadMore.value || loading.value) return null
+      if (pager.ended.value || pager.status.value === 'loading') return null
       // rows of an older keyword are still shown when the new first page failed: ask it again
-      page = rowsKeyword === keyword ? storeList.value.length : 0
-      return load()
+      return rowsKeyword === keyword ? pager.more() : pager.fresh()
     },
   }
 }
