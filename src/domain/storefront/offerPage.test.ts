@@ -15,6 +15,8 @@ import {
   browseCountText,
   byPrice,
   validityText,
+  offerStoreOf,
+  shownFirst,
 } from './offerPage'
 import { buildUrl } from '@/framework/url'
 
@@ -171,5 +173,27 @@ describe('texts the pages prepare', () => {
     const start = new Date(2024, 2, 5, 8, 4, 9).getTime()
     const end = new Date(2024, 11, 31, 23, 59, 59).getTime()
     expect(validityText(start, end)).toBe('2024-03-05 08:04:09\u00a0至\u00a02024-12-31 23:59:59')
+  })
+})
+
+describe('the store of an offer page', () => {
+  it.each([
+    ['a refusal', { code: 'FAIL', arrayList: { store_id: 1 } }],
+    ['a list', { code: 'SUCCESS', arrayList: [{ store_id: 1 }] }],
+    ['no record', { code: 'SUCCESS' }],
+  ])('%s gives no store', (_n, res) => {
+    expect(offerStoreOf(res)).toBeNull()
+  })
+
+  it('cuts the address and takes the sharer avatar', () => {
+    const got = offerStoreOf<{ store_address?: string }>({ code: 'SUCCESS', arrayList: { store_address: '山东省烟台市龙口市东莱街道港城大道一百二十八号院内' } })
+    expect(got).toEqual({ store: expect.objectContaining({ showAddress: '山东省烟台市龙口市...' }), inviterIcon: '' })
+  })
+
+  it('puts the shown offer, prepared, ahead of the others in their order; a gone one shows none', () => {
+    const offers = [{ id: 1 }, { id: 2 }, { id: 3 }]
+    const prep = (o: { id: number; on?: boolean }) => ({ ...o, on: true })
+    expect(shownFirst(offers, (o) => o.id === 2, prep)).toEqual({ shown: { id: 2, on: true }, rows: [{ id: 2, on: true }, { id: 1 }, { id: 3 }] })
+    expect(shownFirst(offers, (o) => o.id === 9, prep)).toEqual({ shown: null, rows: offers })
   })
 })

@@ -2,7 +2,10 @@
 // per-store inviter entry, the buy-button table, the meal handed to checkout and the
 // texts they prepare from a store record.
 import { timeText } from '@/util/time'
-import { decodeText } from '@/framework/url'
+import { judgeStringLength } from '@/util/string'
+import { decodeText, queryObject } from '@/framework/url'
+import type { PageQuery } from '@/framework/stack'
+import { isSuccess, type ApiResponse } from '@/api'
 
 /**
  * A share scene: the sharer's invite code and an item id joined by ",". Links carry it
@@ -55,6 +58,36 @@ export function recordFirstInviter(store: InviterStore, storeId: unknown, code: 
   if (storeId === null || storeId === undefined || storeId === '') return
   if (inviterFor(store.inviterCodeData, storeId)) return
   store.setInviterCodeData({ storeId: String(storeId), code })
+}
+
+/** The offer and store ids a page was opened with under `key` (JSON); "" for each one missing. */
+export function offerIdsOf(query: PageQuery, key: string): { discount_id: string; store_id: string } {
+  const ids = queryObject<{ discount_id?: unknown; store_id?: unknown }>(query, key) ?? {}
+  const text = (v: unknown) => (v == null ? '' : String(v))
+  return { discount_id: text(ids.discount_id), store_id: text(ids.store_id) }
+}
+
+/**
+ * The store of a set-meal or voucher answer, its address cut for the page, and the sharer's
+ * avatar; null for a refused answer or one whose `arrayList` is no store record.
+ */
+export function offerStoreOf<S extends { store_address?: unknown }>(res: ApiResponse): { store: S & { showAddress?: string }; inviterIcon: string } | null {
+  const got: unknown = res.arrayList
+  if (!isSuccess(res) || !got || typeof got !== 'object' || Array.isArray(got)) return null
+  const store = got as S & { showAddress?: string }
+  store.showAddress = judgeStringLength(String(store.store_address ?? ''), 27)
+  return { store, inviterIcon: res.saleUserImg == null ? '' : String(res.saleUserImg) }
+}
+
+/**
+ * The offer a page shows, prepared, ahead of the store's other offers in their order; when it
+ * is gone from the store, null and the offers as they came.
+ */
+export function shownFirst<T>(offers: readonly T[], isShown: (offer: T) => boolean, prepare: (offer: T) => T): { shown: T | null; rows: T[] } {
+  const at = offers.findIndex(isShown)
+  if (at < 0) return { shown: null, rows: [...offers] }
+  const shown = prepare(offers[at])
+  return { shown, rows: [shown, ...offers.slice(0, at), ...offers.slice(at + 1)] }
 }
 
 /** The meal that checkout receives, with its keys in this order. */
