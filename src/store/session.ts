@@ -261,12 +261,7 @@ export const sessionActions = {
       userName: this.userInfo.nickName,
       userImg: this.userInfo.avatarUrl,
     })
-    if (!res || !isSuccess(res)) return
-    hideLoading()
-    copySession(this, res, false)
-    void this.getUserData()
-    callback?.()
-    this.UserLoginBehaviour()
+    if (res && isSuccess(res)) phoneSignedIn(this, res, callback)
   },
 
   /** The phone-and-code login of the WeChat profile road; a failure answer shows nothing. */
@@ -279,12 +274,7 @@ export const sessionActions = {
       userName: this.userInfo.nickName,
       userImg: this.userInfo.avatarUrl,
     })
-    if (!res || !isSuccess(res)) return
-    hideLoading()
-    copySession(this, res, false)
-    void this.getUserData()
-    payload.callBack?.()
-    this.UserLoginBehaviour()
+    if (res && isSuccess(res)) phoneSignedIn(this, res, payload.callBack)
   },
 
   /** Asks the platform for the device position (WGS-84). */
@@ -320,6 +310,15 @@ export const sessionActions = {
   async serverTTLogin(this: AppStore, callback?: Callback): Promise<void> {
     await codeLogin(this, 'customer/user/douyinLogin', callback)
   },
+}
+
+/** After a good answer of a WeChat-profile phone login: the session, the user record, then the callback. */
+function phoneSignedIn(store: AppStore, res: ApiResponse, callback?: Callback): void {
+  hideLoading()
+  copySession(store, res, false)
+  void store.getUserData()
+  callback?.()
+  store.UserLoginBehaviour()
 }
 
 async function providerSignIn(store: AppStoreState, provider: string, callback?: Callback): Promise<void> {
