@@ -45,6 +45,14 @@ export function fakeSign(text: string): string {
   return h.toString(16).toUpperCase().padStart(8, '0').repeat(4)
 }
 
+/** The signed order string that the Alipay app is handed for a payment. */
+export function alipayOrderString(ref: string, totalAmount: string, subject: string): string {
+  const biz = JSON.stringify({ out_trade_no: ref, total_amount: totalAmount, subject, product_code: 'QUICK_MSECURITY_PAY' })
+  const params = new URLSearchParams({ app_id: ALIPAY_APP_ID, biz_content: biz, charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', version: '1.0' })
+  params.set('sign', fakeSign(params.toString()))
+  return params.toString()
+}
+
 export const alipayRoutes: Family = {
   goAlipay: post(
     'json',
@@ -53,10 +61,7 @@ export const alipayRoutes: Family = {
       if (!isOrder(order)) return order
       if (!yuanMatches(fields.money, order)) return fail('支付金额与订单金额不符')
       const intent = openPayIntent(db, { provider: 'alipay', purpose: 'order', subject: order.orderId, amountFen: new Decimal(order.orderFee).mul(100).toNumber() })
-      const biz = JSON.stringify({ out_trade_no: intent.ref, total_amount: String(fields.money), subject: order.discountName, product_code: 'QUICK_MSECURITY_PAY' })
-      const params = new URLSearchParams({ app_id: ALIPAY_APP_ID, biz_content: biz, charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', version: '1.0' })
-      params.set('sign', fakeSign(params.toString()))
-      return ok({ body: params.toString() })
+      return ok({ body: alipayOrderString(intent.ref, String(fields.money), order.discountName) })
     },
     ['money', 'outTradeNo'],
   ),

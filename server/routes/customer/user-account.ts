@@ -50,6 +50,16 @@ function noteInviter(user: UserRecord, code: unknown): void {
   if (c && !user.inviterCode && c !== user.userInvitecode) user.inviterCode = c
 }
 
+/** The user of a WeChat-profile phone login (a new account for a new phone), with the profile and inviter it names. */
+function wxPhoneUser(db: Db, phone: string, fields: Record<string, unknown>): UserRecord {
+  const user = userByPhone(db, phone) ?? newPhoneUser(db.users as UserRecord[], phone)
+  if (fields.openId) user.openId = String(fields.openId)
+  if (fields.userName) user.userName = String(fields.userName)
+  if (fields.userImg) user.wxUserImg = String(fields.userImg)
+  noteInviter(user, fields.userInviteCode)
+  return user
+}
+
 /** Codes that the stand-in sign-in providers hand out: "demo-weixin-…", "demo-toutiao-…". */
 function codeLogin(provider: string) {
   return post(
@@ -98,12 +108,7 @@ export const userAccountRoutes: Family = {
       const phone = String(fields.phone ?? '')
       if (!PHONE.test(phone)) return fail('手机号格式不正确')
       if (String(fields.verification ?? '') !== DEMO_SMS_CODE) return fail('验证码错误')
-      const user = userByPhone(db, phone) ?? newPhoneUser(db.users as UserRecord[], phone)
-      if (fields.openId) user.openId = String(fields.openId)
-      if (fields.userName) user.userName = String(fields.userName)
-      if (fields.userImg) user.wxUserImg = String(fields.userImg)
-      noteInviter(user, fields.userInviteCode)
-      return ok({ ...loginResultOf(user) })
+      return ok({ ...loginResultOf(wxPhoneUser(db, phone, fields)) })
     },
     ['openId', 'phone', 'verification'],
   ),
@@ -114,12 +119,7 @@ export const userAccountRoutes: Family = {
     ({ db, fields }) => {
       const phone = String(fields.phone ?? '')
       if (!PHONE.test(phone)) return fail('手机号格式不正确')
-      const user = userByPhone(db, phone) ?? newPhoneUser(db.users as UserRecord[], phone)
-      if (fields.openId) user.openId = String(fields.openId)
-      if (fields.userName) user.userName = String(fields.userName)
-      if (fields.userImg) user.wxUserImg = String(fields.userImg)
-      noteInviter(user, fields.userInviteCode)
-      return ok({ ...loginResultOf(user) })
+      return ok({ ...loginResultOf(wxPhoneUser(db, phone, fields)) })
     },
     ['openId', 'phone'],
   ),

@@ -4,7 +4,7 @@ import Decimal from 'decimal.js'
 import { fail, ok, post, type CallCtx, type Family } from '../../contract'
 import { openPayIntent } from '../../seed/payments'
 import { movementFigure, movementsOf, openRecharge } from '../../seed/wallet'
-import { ALIPAY_APP_ID, WX_APP_ID, fakeSign, nonce } from './pay'
+import { WX_APP_ID, alipayOrderString, fakeSign, nonce } from './pay'
 import type { Db } from '../../seed'
 import type { UserRow } from '../../seed/users'
 import type { BalanceMovementRow } from '../../../src/types/wallet'
@@ -45,10 +45,7 @@ export const walletAlipayRoutes: Family = {
       if (!yuan) return fail('充值金额有误，请输入大于0且最多两位小数的金额')
       const recharge = openRecharge(db, String(user.userId), yuan.toNumber(), 'alipay')
       const intent = openPayIntent(db, { provider: 'alipay', purpose: 'recharge', subject: recharge.rechargeId, amountFen: yuan.mul(100).toNumber() })
-      const biz = JSON.stringify({ out_trade_no: intent.ref, total_amount: yuan.toString(), subject: '余额充值', product_code: 'QUICK_MSECURITY_PAY' })
-      const params = new URLSearchParams({ app_id: ALIPAY_APP_ID, biz_content: biz, charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', version: '1.0' })
-      params.set('sign', fakeSign(params.toString()))
-      return ok({ body: params.toString() })
+      return ok({ body: alipayOrderString(intent.ref, yuan.toString(), '余额充值') })
     },
     ['money', 'userId'],
   ),
