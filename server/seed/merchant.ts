@@ -5,6 +5,7 @@ import Decimal from 'decimal.js'
 import type { Db } from './index'
 import type { OrderRecord } from './orders'
 import { DEMO_STORE_ID } from './users'
+import type { CashOutRecord } from '../../src/types/cashOut'
 
 /** 0 the store cashes out by hand; 1 the platform settles it automatically. */
 export const SETTLE_TYPE = { byHand: 0, automatic: 1 } as const
@@ -77,17 +78,11 @@ export function writeOffFigures(db: Db, storeId: string, now = Date.now()): Writ
 }
 
 /** A store's cash-out application; the platform passes or rejects it later. */
-export interface StoreCashOutRecord {
+export interface StoreCashOutRecord extends CashOutRecord {
   applyId: string
   storeId: string
   /** 1: to the store's bank card, the one way the app offers. */
   method: number
-  /** When the application was made (and, once dealt with, when that happened), ms. */
-  apply_dealTime: number
-  /** 0 pending, 1 passed, 2 rejected. */
-  apply_dealType: number
-  apply_totalMoney: number
-  apply_realityMoney: number
 }
 
 /** The demo store's past applications: one passed, one rejected. */

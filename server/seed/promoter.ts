@@ -4,6 +4,8 @@
 import Decimal from 'decimal.js'
 import { demoPicture } from './storefront'
 import { DEMO_USERS } from './users'
+import type { DividendRecord, MemberFiguresRecord, TeamMemberRecord } from '../../src/types/promoter'
+import type { CashOutRecord } from '../../src/types/cashOut'
 
 const DAY = 86400000
 
@@ -15,50 +17,28 @@ export interface PromoterAccount {
 }
 
 /** One member of a promoter's team, as `customer/user/userteamList` answers it. */
-interface TeamMemberRecord {
+interface TeamMemberRow extends TeamMemberRecord {
   /** Server-only: whose team it is. */
   promoterId: string
-  user_id: number
-  user_name: string
-  WxUserImg: string
-  user_activeTime: number
-  /** When the membership lapses; null for a member the server keeps no end for. */
-  user_sleepTime: number | null
-  /** 1 long-term, 0 temporary. */
-  user_timeType: number
   /** Server-only: what the member has brought in (`teamuserProfitList`). */
-  figures: { sumMoney: number; orderCount: number; userMoney: number; notMoney: number; checkTotalMoney: number; teamtime: number }
+  figures: MemberFiguresRecord
 }
 
 /** One dividend, as `customer/user/userMoneyList` answers it. */
-interface FeeRecordRow {
+interface FeeRecordRow extends DividendRecord {
   /** Server-only: the promoter who earned it. */
   fee_userId: string
-  feeSourceUserName: string
-  feeSourceUserImg: string
-  feeOrderid: string
-  /** 0 not yet credited, 1 credited, 2 cancelled. */
-  feeState: number
-  /** 1 purchase, 4 assistance, 5 direct referral, 6 team; 2 and 3 are kinds the app shows no label for. */
-  feeType: number
-  feeUpdatetime: number
-  feeProfit: number
 }
 
-/** A promoter's cash-out application (the `CashOutApplication` fields). */
-interface PromoterCashOut {
+/** A promoter's cash-out application. */
+interface PromoterCashOut extends CashOutRecord {
   /** Server-only: who applied. */
   userId: string
-  apply_dealTime: number
-  /** 0 pending, 1 passed, 2 rejected. */
-  apply_dealType: number
-  apply_totalMoney: number
-  apply_realityMoney: number
 }
 
 export interface PromoterTables {
   promoterAccounts: PromoterAccount[]
-  teamMembers: TeamMemberRecord[]
+  teamMembers: TeamMemberRow[]
   feeRecords: FeeRecordRow[]
   promoterCashOuts: PromoterCashOut[]
 }
@@ -78,8 +58,8 @@ export function seedPromoter(now = Date.now()): PromoterTables {
     timeType: number,
     activeDaysAgo: number,
     sleep: number | null,
-    figures: Omit<TeamMemberRecord['figures'], 'teamtime'> & { joinedDaysAgo: number },
-  ): TeamMemberRecord => {
+    figures: Omit<TeamMemberRow['figures'], 'teamtime'> & { joinedDaysAgo: number },
+  ): TeamMemberRow => {
     const { joinedDaysAgo, ...rest } = figures
     return {
       promoterId,
@@ -92,7 +72,7 @@ export function seedPromoter(now = Date.now()): PromoterTables {
       figures: { ...rest, teamtime: now - joinedDaysAgo * DAY },
     }
   }
-  const teamMembers: TeamMemberRecord[] = [
+  const teamMembers: TeamMemberRow[] = [
     member(me, 20101, '周晓雯', 1, 1, now + 200 * DAY, { sumMoney: 36.8, orderCount: 12, userMoney: 30.2, notMoney: 6.6, checkTotalMoney: 736, joinedDaysAgo: 160 }),
     member(me, 20102, '陈家豪', 1, 3, now + 120 * DAY, { sumMoney: 12.5, orderCount: 5, userMoney: 12.5, notMoney: 0, checkTotalMoney: 250, joinedDaysAgo: 90 }),
     member(me, 20103, '刘一鸣', 1, 12, now + 60 * DAY, { sumMoney: 0, orderCount: 0, userMoney: 0, notMoney: 0, checkTotalMoney: 0, joinedDaysAgo: 40 }),
@@ -104,7 +84,7 @@ export function seedPromoter(now = Date.now()): PromoterTables {
 
   const fee = (
     promoter: string,
-    source: TeamMemberRecord | { user_name: string; user_id: number },
+    source: TeamMemberRow | { user_name: string; user_id: number },
     state: number,
     type: number,
     daysAgo: number,

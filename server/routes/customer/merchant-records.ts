@@ -4,6 +4,7 @@ import Decimal from 'decimal.js'
 import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { SETTLE_TYPE, storeAccountOf, type StoreCashOutRecord } from '../../seed/merchant'
+import type { CashOutRecord } from '../../../src/types/cashOut'
 import { findSetMeal, setMealsOf, type SetMealRecord } from '../../seed/storefront'
 
 const STORE_MISSING = '店铺不存在'
@@ -48,7 +49,7 @@ function writeOffsOf(db: Db, discountId: string): Record<string, unknown>[] {
   return rows.sort((a, b) => b.at - a.at).map((r) => r.row)
 }
 
-function applicationRow(a: StoreCashOutRecord): Record<string, unknown> {
+function applicationRow(a: StoreCashOutRecord): CashOutRecord & { applyId: string } {
   return { applyId: a.applyId, apply_dealTime: a.apply_dealTime, apply_dealType: a.apply_dealType, apply_totalMoney: a.apply_totalMoney, apply_realityMoney: a.apply_realityMoney }
 }
 

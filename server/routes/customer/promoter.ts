@@ -6,6 +6,8 @@ import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { yuan, type PromoterAccount } from '../../seed/promoter'
 import { findUser } from './user-account'
+import type { DividendRecord, MemberProfitRecord, ProfitAnswer, TeamMemberRecord } from '../../../src/types/promoter'
+import type { CashOutRecord } from '../../../src/types/cashOut'
 
 /** The amounts a promoter may apply for. */
 const CASH_OUT_AMOUNTS = [10, 20, 50, 100] as const
@@ -42,7 +44,7 @@ export const promoterRoutes: Family = {
       const id = String(user.userId)
       const account = accountOf(db, id)
       const team = db.teamMembers.filter((m) => m.promoterId === id)
-      return ok({
+      const answer: ProfitAnswer = {
         arrayList: {
           userMoney: yuan(available(db, account, user.userLevel)),
           totalMoney: sumFees(db, id, 1),
@@ -52,7 +54,8 @@ export const promoterRoutes: Family = {
         },
         userMoney: account.personalMoney,
         userteamMoney: account.teamMoney,
-      })
+      }
+      return ok({ ...answer })
     },
     ['userId'],
   ),
@@ -62,7 +65,7 @@ export const promoterRoutes: Family = {
     ({ db, fields }) => {
       const user = findUser(db, fields.userId)
       if (!user) return fail('用户不存在')
-      const rows = db.feeRecords.filter((f) => f.fee_userId === String(user.userId)).map(({ fee_userId: _, ...row }) => row)
+      const rows = db.feeRecords.filter((f) => f.fee_userId === String(user.userId)).map(({ fee_userId: _, ...row }): DividendRecord => row)
       return ok({ arrayList: rows })
     },
     ['userId'],
@@ -73,7 +76,7 @@ export const promoterRoutes: Family = {
     ({ db, fields }) => {
       const user = findUser(db, fields.userId)
       if (!user) return fail('用户不存在')
-      const rows = db.teamMembers.filter((m) => m.promoterId === String(user.userId)).map(({ promoterId: _, figures: __, ...row }) => row)
+      const rows = db.teamMembers.filter((m) => m.promoterId === String(user.userId)).map(({ promoterId: _, figures: __, ...row }): TeamMemberRecord => row)
       return ok({ arrayList: rows })
     },
     ['userId'],
@@ -84,7 +87,8 @@ export const promoterRoutes: Family = {
     ({ db, fields }) => {
       const member = db.teamMembers.find((m) => m.promoterId === String(fields.fee_userId) && String(m.user_id) === String(fields.fee_source_userId))
       if (!member || String(fields.fee_userId) === '') return fail('团队成员不存在')
-      return ok({ arrayList: { userImg: member.WxUserImg, userName: member.user_name, ...member.figures } })
+      const figures: MemberProfitRecord = { userImg: member.WxUserImg, userName: member.user_name, ...member.figures }
+      return ok({ arrayList: figures })
     },
     ['fee_userId', 'fee_source_userId'],
   ),
@@ -113,7 +117,7 @@ export const promoterRoutes: Family = {
     ({ db, fields }) => {
       const user = findUser(db, fields.userId)
       if (!user) return fail('用户不存在')
-      const rows = db.promoterCashOuts.filter((a) => a.userId === String(user.userId)).map(({ userId: _, ...row }) => row)
+      const rows = db.promoterCashOuts.filter((a) => a.userId === String(user.userId)).map(({ userId: _, ...row }): CashOutRecord => row)
       return ok({ arrayList: rows })
     },
     ['userId'],

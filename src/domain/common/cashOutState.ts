@@ -1,12 +1,8 @@
 // A cash-out application as the store's and the promoter's records list it, and its state label.
+import type { CashOutRecord } from '@/types/cashOut'
+import type { Unchecked } from '@/types/unchecked'
 
-export interface CashOutApplication {
-  apply_dealTime?: unknown
-  apply_dealType?: unknown
-  apply_totalMoney?: unknown
-  apply_realityMoney?: unknown
-  [key: string]: unknown
-}
+export type CashOutApplication = Unchecked<CashOutRecord>
 
 const BRAND = '#FF5A00'
 

@@ -2,6 +2,8 @@
 // team-grade lock, how figures, dividend records, team members and cash-out records are shown.
 import { isEmpty, judgeStringLength } from '@/util'
 import type { Grade, UserDetail } from '@/store/state'
+import type { DividendRecord, TeamMemberRecord } from '@/types/promoter'
+import type { Unchecked } from '@/types/unchecked'
 
 export const PROMOTER_CENTRE_ROUTE = '/pages/makeMoney/makeMoney'
 export const PROFIT_ROUTE = '/pagesA/makeMoney/myProfit/myProfit'
@@ -63,15 +65,8 @@ export { timeText } from '@/util/time'
 
 // ---------------------------------------------------------------- dividend records
 
-export interface FeeRecord {
-  feeSourceUserName?: unknown
+export interface FeeRecord extends Unchecked<DividendRecord> {
   feeSourceUserImg?: string
-  feeOrderid?: unknown
-  feeState?: unknown
-  feeType?: unknown
-  feeUpdatetime?: unknown
-  feeProfit?: unknown
-  [key: string]: unknown
 }
 
 export interface FeeRow extends FeeRecord {
@@ -120,18 +115,13 @@ export function prepareFee(record: FeeRecord): FeeRow {
 
 // ---------------------------------------------------------------- team
 
-export interface TeamMember {
-  user_id?: unknown
+export interface TeamMember extends Unchecked<TeamMemberRecord> {
   user_name?: string
   WxUserImg?: string
-  user_activeTime?: unknown
-  user_sleepTime?: unknown
-  user_timeType?: unknown
   /** Whole days left until the membership lapses; absent when the time does not read as a number. */
   offsetDays?: number
   /** "即将脱离团队" when 5 days or fewer are left. */
   text?: string
-  [key: string]: unknown
 }
 
 export const LEAVING_TEXT = '即将脱离团队'
