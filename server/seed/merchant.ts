@@ -6,6 +6,7 @@ import type { Db } from './index'
 import type { OrderRecord } from './orders'
 import { DEMO_STORE_ID } from './users'
 import type { CashOutRecord } from '../../src/types/cashOut'
+import type { WriteOffFiguresRecord } from '../../src/types/merchant'
 
 /** 0 the store cashes out by hand; 1 the platform settles it automatically. */
 export const SETTLE_TYPE = { byHand: 0, automatic: 1 } as const
@@ -44,15 +45,8 @@ export function creditWriteOff(db: Db, order: OrderRecord): void {
   if (account) account.storeBalance = new Decimal(account.storeBalance).add(order.unitPrice).toNumber()
 }
 
-export interface WriteOffFigures {
-  dayOrderCount: number
-  dayOrderRealFee: number
-  MonthOrderCount: number
-  MonthOrderRealFee: number
-}
-
 /** Write-offs of the store today and this month (server's local time): how many codes, and their unit prices. */
-export function writeOffFigures(db: Db, storeId: string, now = Date.now()): WriteOffFigures {
+export function writeOffFigures(db: Db, storeId: string, now = Date.now()): WriteOffFiguresRecord {
   const d = new Date(now)
   const dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
   const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).getTime()

@@ -5,6 +5,7 @@ import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { SETTLE_TYPE, storeAccountOf, type StoreCashOutRecord } from '../../seed/merchant'
 import type { CashOutRecord } from '../../../src/types/cashOut'
+import type { VerifyingMealRecord, WriteOffRecord } from '../../../src/types/merchant'
 import { findSetMeal, setMealsOf, type SetMealRecord } from '../../seed/storefront'
 
 const STORE_MISSING = '店铺不存在'
@@ -14,7 +15,7 @@ const CASH_OUT_MIN = 1
 const CASH_OUT_MAX = 20000
 
 /** A store's set meals as the verification records list them. */
-function mealRow(m: SetMealRecord): Record<string, unknown> {
+function mealRow(m: SetMealRecord): VerifyingMealRecord {
   return {
     discount_id: m.discount_id,
     store_id: m.store_id,
@@ -27,8 +28,8 @@ function mealRow(m: SetMealRecord): Record<string, unknown> {
 }
 
 /** The written-off codes of one set meal, latest write-off first. */
-function writeOffsOf(db: Db, discountId: string): Record<string, unknown>[] {
-  const rows: { at: number; row: Record<string, unknown> }[] = []
+function writeOffsOf(db: Db, discountId: string): WriteOffRecord[] {
+  const rows: { at: number; row: WriteOffRecord }[] = []
   for (const order of db.orders) {
     // store vouchers keep ids of their own; only set meals (and zero-price claims) count here
     if (order.kind === 1 || order.discountId !== discountId) continue

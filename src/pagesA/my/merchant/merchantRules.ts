@@ -1,4 +1,7 @@
 // What the merchant centre and the write-off screen share: the calls they make, and which parts of the centre a store user sees.
+import type { StoreHomeRecord } from '@/types/merchant'
+import type { Unchecked } from '@/types/unchecked'
+import type { ApiResponse } from '@/api'
 
 export const STORE_HOME = 'customer/store/storeHomeById'
 export const ORDER_BY_CHECK_ID = 'customer/order/orderDetailByCheckId'
@@ -6,16 +9,8 @@ export const CHECK_BY_ID = 'customer/order/CheckById'
 
 export const EMPTY_CODE_TEXT = '核销码不能为空，请输入核销码！'
 
-/** The store's summary as `customer/store/storeHomeById` answers it; shown exactly as sent. */
-export interface StoreHome {
-  storeBalance?: number | string
-  store_settleType?: number | string
-  dayOrderCount?: number | string
-  dayOrderRealFee?: number | string
-  MonthOrderCount?: number | string
-  MonthOrderRealFee?: number | string
-  [key: string]: unknown
-}
+/** The answer of `customer/store/storeHomeById` with the store's summary; shown exactly as sent. */
+export type StoreHome = ApiResponse & Unchecked<StoreHomeRecord>
 
 /** Loose comparison with a number, as the record's fields may come as numbers or texts. */
 function looselyIs(value: unknown, n: number): boolean {
