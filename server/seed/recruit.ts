@@ -4,6 +4,7 @@
 // answer rows from them (server/routes/recruit/rows.ts), so a later screen adds a view, not a table.
 import { demoPicture, FIXED_POSITION } from './storefront'
 import { DEMO_USERS, demoUser, type UserRecord } from './users'
+import type { PositionType, RecruitPolicy, Region, Trade, WagesBand, WelfareOption } from '../../src/domain/recruit/types'
 
 export const DEMO_ADCODE = '370681'
 
@@ -21,10 +22,10 @@ export const REGIONS = [
   { region_id: 11, region_name: '石良镇' },
   { region_id: 12, region_name: '兰高镇' },
   { region_id: 13, region_name: '诸由观镇' },
-]
+] satisfies Region[]
 
 /** Trades with their position types; position ids are unique across trades. */
-export const TRADES: { tradeId: number; tradeName: string; positions: { positionId: number; positionName: string }[] }[] = [
+export const TRADES = [
   { tradeId: 1, tradeName: '餐饮服务', positions: names(101, ['厨师', '服务员', '面点师', '收银员', '店长']) },
   { tradeId: 2, tradeName: '销售', positions: names(201, ['销售代表', '电话销售', '导购', '客户经理']) },
   { tradeId: 3, tradeName: '生产制造', positions: names(301, ['普工', '质检员', '机修工', '电工', '焊工']) },
@@ -33,7 +34,7 @@ export const TRADES: { tradeId: number; tradeName: string; positions: { position
   { tradeId: 6, tradeName: '互联网/IT', positions: names(601, ['前端开发', '运维工程师', '美工设计']) },
   { tradeId: 7, tradeName: '行政文员', positions: names(701, ['文员', '前台', '会计', '人事专员']) },
   { tradeId: 8, tradeName: '医疗健康', positions: names(801, ['护士', '药店营业员', '康复理疗师']) },
-]
+] satisfies (Trade & { positions: PositionType[] })[]
 
 function names(first: number, list: string[]) {
   return list.map((positionName, i) => ({ positionId: first + i, positionName }))
@@ -56,12 +57,12 @@ export const WAGE_BANDS = [
   { wages_text: '1-1.5万', wages_start: 10000, wages_end: 15000 },
   { wages_text: '1.5万以上', wages_start: 15000, wages_end: 0 },
   { wages_text: '面议', wages_start: 0, wages_end: 0 },
-]
+] satisfies WagesBand[]
 
 export const WELFARE_OPTIONS = ['五险一金', '包吃', '包住', '年终奖', '带薪年假', '节日福利', '周末双休', '交通补贴', '餐补', '加班补助'].map((welfare_name, i) => ({
   welfare_id: i + 1,
   welfare_name,
-}))
+})) satisfies WelfareOption[]
 
 /** The nine natures and six scales that certification offers; the server keeps their texts. */
 export const COMPANY_NATURES = ['民营', '外商独资', '国企', '合资', '股份制公司', '上市公司', '国家机关', '事业单位', '其他']
@@ -187,13 +188,8 @@ export interface DeliverRecord {
   created: number
 }
 
-export interface PolicyRecord {
-  policyId: string
-  policyTitle: string
-  policySource: string
-  policyContent: string
-  policyTime: number
-}
+/** A policy with every field of the shared record. */
+export type PolicyRecord = Required<RecruitPolicy>
 
 export interface RecruitTables {
   positions: FullTimeRecord[]

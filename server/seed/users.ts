@@ -2,6 +2,7 @@
 // the user record's lookups read (the job market itself is in seed/recruit.ts).
 import { demoPicture } from './storefront'
 import type { GradeRecord, UserDetailRecord } from '../../src/types/user'
+import type { EducationOption, ExperienceOption } from '../../src/domain/recruit/types'
 
 export type { GradeRecord } from '../../src/types/user'
 
@@ -102,7 +103,7 @@ export const EDUCATION_OPTIONS = [
   { education_value: '3', education_name: '大专' },
   { education_value: '4', education_name: '本科' },
   { education_value: '5', education_name: '硕士' },
-]
+] satisfies EducationOption[]
 
 export const EXPERIENCE_OPTIONS = [
   { experience_value: '1', experience_name: '应届生' },
@@ -110,4 +111,4 @@ export const EXPERIENCE_OPTIONS = [
   { experience_value: '3', experience_name: '1-3年' },
   { experience_value: '4', experience_name: '3-5年' },
   { experience_value: '5', experience_name: '5年以上' },
-]
+] satisfies ExperienceOption[]

@@ -9,6 +9,7 @@ import { COMPANY_NATURES, COMPANY_SCALES, REGIONS, type CompanyRecord } from '..
 import { uploadFolder } from '../customer/comments'
 import { findUser } from '../customer/user-account'
 import { byNewest, companyOf, companyOfUser, companyRow, fullTimeRow, partTimeRow } from './rows'
+import type { Company } from '../../../src/domain/recruit/types'
 
 const API_BASE = '/ruoyi-admin'
 export const COMPANY_UPLOAD_ROUTE = '/profile/upload/company/'
@@ -51,7 +52,7 @@ function regionOf(id: unknown) {
   return REGIONS.find((r) => String(r.region_id) === text(id))
 }
 
-function companyDetail(db: Parameters<typeof companyRow>[0], c: CompanyRecord) {
+function companyDetail(db: Parameters<typeof companyRow>[0], c: CompanyRecord): Company {
   return {
     ...companyRow(db, c),
     company_type: c.company_type,

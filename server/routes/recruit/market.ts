@@ -4,10 +4,11 @@ import { fail, ok, post, postEither, type Family } from '../../contract'
 import { positionTypeOf } from '../../seed/recruit'
 import { COMPANY_NOT_EXIST } from './account'
 import { byNewest, companyOfUser, companyRow, fullTimeRow, pageOf, resumeRow, userOf } from './rows'
+import type { RecruitPolicy, VocationChip } from '../../../src/domain/recruit/types'
 
 export const recruitCommonMarketRoutes: Family = {
   selectRecruitPolicyList: post('json', ({ db }) =>
-    ok({ arrayList: db.recruit.policies.map(({ policyId, policyTitle, policySource, policyTime }) => ({ policyId, policyTitle, policySource, policyTime })) }),
+    ok({ arrayList: db.recruit.policies.map(({ policyId, policyTitle, policySource, policyTime }): RecruitPolicy => ({ policyId, policyTitle, policySource, policyTime })) }),
   ),
   recommendPositionList: post('form', ({ db, fields }) => ok({ arrayList: pageOf(byNewest(db.recruit.positions), fields).map((p) => fullTimeRow(db, p)) }), [
     'pageSize',
@@ -43,7 +44,7 @@ export const recruitCompanyMarketRoutes: Family = {
       }
       return ok({
         arrayList: pageOf(resumes, fields).map((r) => resumeRow(db, r)),
-        maps: own.map((p) => ({ position_name: p.company_position_title, position_id: p.company_position_id })),
+        maps: own.map((p): VocationChip => ({ position_name: p.company_position_title, position_id: p.company_position_id })),
       })
     },
     ['positionId', 'userId', 'pageSize', 'pageIndex'],

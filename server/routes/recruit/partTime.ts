@@ -4,7 +4,7 @@
 import { fail, num, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { DEMO_ADCODE, type PartTimeRecord } from '../../seed/recruit'
-import type { RecruiterCard } from '../../../src/domain/recruit/types'
+import type { PartTimePosition, RecruiterCard } from '../../../src/domain/recruit/types'
 import { byNewest, collectOf, companyOf, companyOfUser, deliveredBy, fullTimeRow, pageOf, partTimeRow, recruiterFields, userOf } from './rows'
 
 const unset = (v: unknown) => v === undefined || v === null || v === ''
@@ -61,15 +61,14 @@ export const recruitCompanyPartTimeRoutes: Family = {
       const p = find(db, fields.positionId)
       if (!p) return fail('职位不存在')
       const collect = collectOf(db, fields.userId, p.company_position_id, 0)
-      return ok({
-        objEntity: {
-          ...partTimeRow(db, p),
-          company_position_demand: p.company_position_demand,
-          isCollect: collect ? 1 : 0,
-          collectId: collect?.collectId ?? '',
-          isDeliver: deliveredBy(db, fields.userId, p.company_position_id) ? 1 : 0,
-        },
-      })
+      const detail: PartTimePosition = {
+        ...partTimeRow(db, p),
+        company_position_demand: p.company_position_demand,
+        isCollect: collect ? 1 : 0,
+        collectId: collect?.collectId ?? '',
+        isDeliver: deliveredBy(db, fields.userId, p.company_position_id) ? 1 : 0,
+      }
+      return ok({ objEntity: detail })
     },
     ['positionId'],
   ),

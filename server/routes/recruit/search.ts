@@ -4,6 +4,7 @@ import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { TRADES } from '../../seed/recruit'
 import { userOf } from './rows'
+import type { SearchHistoryRow, SearchSuggestion } from '../../../src/domain/recruit/types'
 
 const KEPT = 10
 
@@ -18,7 +19,7 @@ export function recordSearch(db: Db, userId: unknown, text: unknown): void {
 }
 
 /** The position types most asked for: one of each trade. */
-const SUGGESTIONS = TRADES.map((t) => ({ position_name: t.positions[0].positionName }))
+const SUGGESTIONS: SearchSuggestion[] = TRADES.map((t) => ({ position_name: t.positions[0].positionName }))
 
 export const recruitHomeSearchRoutes: Family = {
   selectSearchList: post(
@@ -26,7 +27,10 @@ export const recruitHomeSearchRoutes: Family = {
     ({ db, fields }) => {
       const user = userOf(db, fields.userId)
       if (!user) return fail('用户不存在')
-      return ok({ arrayList: (db.recruit.searches.get(String(user.userId)) ?? []).map((searchName) => ({ searchName })), maps: SUGGESTIONS.map((s) => ({ ...s })) })
+      return ok({
+        arrayList: (db.recruit.searches.get(String(user.userId)) ?? []).map((searchName): SearchHistoryRow => ({ searchName })),
+        maps: SUGGESTIONS.map((s) => ({ ...s })),
+      })
     },
     ['userId'],
   ),
