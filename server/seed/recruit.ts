@@ -4,7 +4,7 @@
 // answer rows from them (server/routes/recruit/rows.ts), so a later screen adds a view, not a table.
 import { demoPicture, FIXED_POSITION } from './storefront'
 import { DEMO_USERS, demoUser, type UserRecord } from './users'
-import type { PositionType, RecruitPolicy, Region, Trade, WagesBand, WelfareOption } from '../../src/domain/recruit/types'
+import type { PositionType, RecruitPolicy, Region, Trade, WagesBand, WelfareOption } from '../../src/types/recruit'
 
 export const DEMO_ADCODE = '370681'
 

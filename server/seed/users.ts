@@ -2,7 +2,7 @@
 // the user record's lookups read (the job market itself is in seed/recruit.ts).
 import { demoPicture } from './storefront'
 import type { GradeRecord, UserDetailRecord } from '../../src/types/user'
-import type { EducationOption, ExperienceOption } from '../../src/domain/recruit/types'
+import type { EducationOption, ExperienceOption } from '../../src/types/recruit'
 
 export type { GradeRecord } from '../../src/types/user'
 

@@ -9,7 +9,7 @@ import { COMPANY_NATURES, COMPANY_SCALES, REGIONS, type CompanyRecord } from '..
 import { uploadFolder } from '../customer/comments'
 import { findUser } from '../customer/user-account'
 import { byNewest, companyOf, companyOfUser, companyRow, fullTimeRow, partTimeRow } from './rows'
-import type { Company } from '../../../src/domain/recruit/types'
+import type { Company } from '../../../src/types/recruit'
 
 const API_BASE = '/ruoyi-admin'
 export const COMPANY_UPLOAD_ROUTE = '/profile/upload/company/'

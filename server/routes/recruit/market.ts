@@ -4,7 +4,7 @@ import { fail, ok, post, postEither, type Family } from '../../contract'
 import { positionTypeOf } from '../../seed/recruit'
 import { COMPANY_NOT_EXIST } from './account'
 import { byNewest, companyOfUser, companyRow, fullTimeRow, pageOf, resumeRow, userOf } from './rows'
-import type { RecruitPolicy, VocationChip } from '../../../src/domain/recruit/types'
+import type { RecruitPolicy, VocationChip } from '../../../src/types/recruit'
 
 export const recruitCommonMarketRoutes: Family = {
   selectRecruitPolicyList: post('json', ({ db }) =>

@@ -4,7 +4,7 @@
 import { fail, num, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { DEMO_ADCODE, type PartTimeRecord } from '../../seed/recruit'
-import type { PartTimePosition, RecruiterCard } from '../../../src/domain/recruit/types'
+import type { PartTimePosition, RecruiterCard } from '../../../src/types/recruit'
 import { byNewest, collectOf, companyOf, companyOfUser, deliveredBy, fullTimeRow, pageOf, partTimeRow, recruiterFields, userOf } from './rows'
 
 const unset = (v: unknown) => v === undefined || v === null || v === ''

@@ -6,7 +6,7 @@ import { fail, num, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { positionTypeOf, type ResumeJobRecord, type ResumeRecord, type ResumeSchoolRecord } from '../../seed/recruit'
 import { EDUCATION_OPTIONS, EXPERIENCE_OPTIONS } from '../../seed/users'
-import type { DeliveryCount, RecruiterSummary, Resume, ResumeJob, ResumeListItem, ResumeSchool } from '../../../src/domain/recruit/types'
+import type { DeliveryCount, RecruiterSummary, Resume, ResumeJob, ResumeListItem, ResumeSchool } from '../../../src/types/recruit'
 import { COMPANY_NOT_EXIST } from './account'
 import { ageOf, byNewest, collectOf, companyOfUser, fullTimeRow, pageOf, partTimeRow, resumeRow, userOf } from './rows'
 

@@ -4,7 +4,7 @@ import type { Db } from '../../seed'
 import { positionTypeOf, type CompanyRecord, type FullTimeRecord, type PartTimeRecord, type ResumeRecord } from '../../seed/recruit'
 import type { UserRecord } from '../../seed/users'
 import { num } from '../../contract'
-import type { Company, FullTimePosition, PartTimePosition, ResumeListItem, ResumeSummary } from '../../../src/domain/recruit/types'
+import type { Company, FullTimePosition, PartTimePosition, ResumeListItem, ResumeSummary } from '../../../src/types/recruit'
 
 export function userOf(db: Db, id: unknown): UserRecord | undefined {
   const key = id == null ? '' : String(id)

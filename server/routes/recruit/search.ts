@@ -4,7 +4,7 @@ import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { TRADES } from '../../seed/recruit'
 import { userOf } from './rows'
-import type { SearchHistoryRow, SearchSuggestion } from '../../../src/domain/recruit/types'
+import type { SearchHistoryRow, SearchSuggestion } from '../../../src/types/recruit'
 
 const KEPT = 10
 

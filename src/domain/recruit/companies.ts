@@ -1,7 +1,7 @@
 // Texts that the company and policy screens work out from a record once, when it arrives.
 import { judgeStringLength } from '@/util/string'
 import { DATE, timeText } from '@/util/time'
-import type { Company, RecruitPolicy } from './types'
+import type { Company, RecruitPolicy } from '@/types/recruit'
 import { cutDescription } from './share'
 import { textOf } from './values'
 

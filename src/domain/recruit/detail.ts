@@ -5,7 +5,7 @@ import { call, isSuccess, toastFailure } from '@/api'
 import { toast } from '@/platform/ui'
 import type { AppStore } from '@/store'
 import { hasUser } from '@/store/session'
-import type { DeliverBody, Id, RecruiterCard } from './types'
+import type { DeliverBody, Id, RecruiterCard } from '@/types/recruit'
 import { textOf } from './values'
 
 export const LOGIN_ROUTE = '/pages/login/login/login'

@@ -2,7 +2,7 @@
 // pop-up opens, as its screen says). A good answer gives the rows in the server's order; any
 // other answer shows its text and gives null, so the screen keeps the list it had.
 import { call, isSuccess, toastFailure, type EndpointPath } from '@/api'
-import type { EducationOption, ExperienceOption, Id, PositionType, Region, Trade, WagesBand, WelfareOption } from './types'
+import type { EducationOption, ExperienceOption, Id, PositionType, Region, Trade, WagesBand, WelfareOption } from '@/types/recruit'
 
 async function loadList<T>(path: EndpointPath, fields?: Record<string, unknown>): Promise<T[] | null> {
   const res = await call(path, fields)

@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { latestOnly } from '@/api'
 import { loadEducation, loadExperience, loadPositionTypes, loadRegions, loadTrades, loadWageBands, loadWelfare } from './dictionaries'
-import type { EducationOption, ExperienceOption, Id, PositionType, Region, Trade, WagesBand, WelfareOption } from './types'
+import type { EducationOption, ExperienceOption, Id, PositionType, Region, Trade, WagesBand, WelfareOption } from '@/types/recruit'
 import { sameId, unset } from './values'
 
 export type PanelKey = 'area' | 'work' | 'more'

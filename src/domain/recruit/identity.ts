@@ -1,6 +1,6 @@
 // The tab's identity and sign-in rules.
 import { hasUser } from '@/store/session'
-import type { VocationChip } from '@/domain/recruit/types'
+import type { VocationChip } from '@/types/recruit'
 
 export type Identity = 0 | 1 | 2
 

@@ -1,6 +1,6 @@
 // The texts a position or resume row shows, worked out once when its page arrives: names from
 // the store's maps, the pay, and plain texts for fields that came missing or of another type.
-import type { FullTimePosition, PartTimePosition, ResumeListItem } from './types'
+import type { FullTimePosition, PartTimePosition, ResumeListItem } from '@/types/recruit'
 import { mapText, partTimeWageText, textOf, wageText, wageUnitText } from './values'
 
 interface Maps {

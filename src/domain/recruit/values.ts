@@ -1,6 +1,6 @@
 // How the job board compares, shows and stores dictionary values: ids matched with a number
 // equal to its decimal text, wage bands, welfare texts and the names looked up in the store's maps.
-import type { WagesBand, WelfareOption } from './types'
+import type { WagesBand, WelfareOption } from '@/types/recruit'
 
 /** An unset choice: no value, null or "". */
 export function unset(v: unknown): v is undefined | null | '' {

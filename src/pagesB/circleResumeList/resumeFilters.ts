@@ -1,7 +1,7 @@
 // The resume search's own "更多" sections: sex (the resume codes a woman as 1; "不限" sends
 // null like no choice), the job-seeking states, and the wage band chosen by both amounts.
 import { ref, shallowRef } from 'vue'
-import type { WagesBand } from '@/domain/recruit/types'
+import type { WagesBand } from '@/types/recruit'
 import { sameId } from '@/domain/recruit/values'
 
 export const SEX_OPTIONS = [

@@ -1,6 +1,6 @@
 // The full-time list's request: all thirteen fields always go out, an unset text filter as ""
 // and an unset choice of the "更多" panel as null.
-import type { FullTimeListBody, Id } from '@/domain/recruit/types'
+import type { FullTimeListBody, Id } from '@/types/recruit'
 
 export interface FullTimeQuery {
   searchValue: string

@@ -1,6 +1,6 @@
 // Texts the job-board record lists work out when their rows arrive.
 import { judgeStringLength } from '@/util/string'
-import type { ResumeListItem } from '@/domain/recruit/types'
+import type { ResumeListItem } from '@/types/recruit'
 import { mapText, textOf, wageText } from '@/domain/recruit/values'
 
 const WAGE_TYPES = ['天', '小时', '次']

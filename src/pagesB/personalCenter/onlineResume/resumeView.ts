@@ -1,7 +1,7 @@
 // What the resume view works out from a loaded resume: its mode, the texts of its header and
 // pay, and entry dates as four-digit year "-" two-digit month whether they came as month texts
 // or as times in ms.
-import type { Resume } from '@/domain/recruit/types'
+import type { Resume } from '@/types/recruit'
 import { mapText, textOf } from '@/domain/recruit/values'
 
 /** own: the owner's view; collect: a recruiter who may collect, chat and call; companySee: read only. */

@@ -1,5 +1,5 @@
 // The part-time form's wage reading, its checks in the order they run, and the body it sends.
-import type { Id, PartTimePositionBody } from '@/domain/recruit/types'
+import type { Id, PartTimePositionBody } from '@/types/recruit'
 
 export interface PartTimeForm {
   title: string

@@ -1,7 +1,7 @@
 // The resume editor's rules: the options it offers from the store's maps, the checks of a
 // save and of the two entry forms, each giving the first failure's text, and the body it sends.
 import { isEmpty } from '@/util/string'
-import type { Id, ResumeBody, ResumeJob, ResumeSchool } from '@/domain/recruit/types'
+import type { Id, ResumeBody, ResumeJob, ResumeSchool } from '@/types/recruit'
 
 /** The school levels a school entry stores as text, in picker order. */
 export const SCHOOL_LEVELS = ['初中及以下', '中专/中技', '高中', '大专', '本科', '硕士', '博士'] as const

@@ -1,5 +1,5 @@
 // The checks of the full-time position form, in the order they run, and the body it sends.
-import type { FullTimePositionBody, Id } from '@/domain/recruit/types'
+import type { FullTimePositionBody, Id } from '@/types/recruit'
 import { unset } from '@/domain/recruit/values'
 
 export interface PositionForm {
