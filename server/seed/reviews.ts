@@ -2,28 +2,12 @@
 // video), anonymous reviewers and the merchants' replies. Drawn from a fixed seed, so every
 // reset gives the same reviews.
 import { CONTENT_PATH, demoPicture, type StoreRecord } from './storefront'
+import type { ReviewRecord } from '../../src/types/reviews'
 
-/** One review of one order, as `Comment` carries it, with the keys that tie it to its order. */
-export interface CommentRecord {
-  commentId: string
-  orderId: string
-  storeId: string
-  discountId: string
+/** One review of one order, as `Comment` carries it, with the reviewer and when it was written. */
+export interface CommentRecord extends ReviewRecord {
   userId: string
-  /** The reviewer's name and avatar as they stood when the review was written. */
-  userName: string
-  wxUserImg: string
-  /** 1 when the reviewer chose to stay anonymous. */
-  comment_anonymous: number
-  /** Stars, 0 to 5. */
-  commentLevel: number
-  commentMessage: string
-  /** Picture and video URLs joined by ","; "" for none. */
-  commentImgPath: string
-  /** The merchant's reply, "" while there is none. */
-  commentStoreMessage: string
   commentCreatetime: number
-  commentUpdatetime: number
 }
 
 /**
@@ -106,7 +90,7 @@ export function seedComments(stores: StoreRecord[], setMealIdsOf: (storeId: stri
 }
 
 /** A review as `Comment` rows carry it. */
-export function commentOf(c: CommentRecord): Record<string, unknown> {
+export function commentOf(c: CommentRecord): ReviewRecord {
   return {
     commentId: c.commentId,
     orderId: c.orderId,

@@ -2,22 +2,14 @@
 import { timeText } from '@/util/time'
 import { call } from '@/api'
 import { splitCommentFiles } from '@/domain/common/commentFiles'
+import type { ReviewRecord } from '@/types/reviews'
 
 export const DEFAULT_HEAD = '/static/img/defaultHead.png'
 
-export interface StoreReview {
-  commentId?: string | number
-  comment_anonymous?: number | string
-  wxUserImg?: string
-  userName?: string
-  commentLevel?: number | string
-  commentUpdatetime?: number | string
-  commentMessage?: string
-  commentImgPath?: string
-  commentStoreMessage?: string
+/** A review with its files split into pictures and videos. */
+export interface StoreReview extends Partial<ReviewRecord> {
   imgList: string[]
   videoList: string[]
-  [key: string]: unknown
 }
 
 /** Each review with its files split into pictures and videos, in the order of the text. */
