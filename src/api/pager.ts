@@ -5,6 +5,7 @@
 import { ref, shallowRef, markRaw, type Ref, type ShallowRef } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { isSuccess, type ApiResponse } from './request'
+import { latestOnly } from './call'
 
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -48,14 +49,14 @@ export function createPager<Row = Record<string, unknown>>(opts: PagerOptions<Ro
   const status = ref<PagerStatus>('idle')
   const ended = ref(false)
   const size = opts.pageSize ?? 10
-  let query = 0
+  const queries = latestOnly()
 
   async function load(offset: number) {
-    const mine = ++query
+    const latest = queries.next()
     status.value = 'loading'
     if (opts.overlay) showLoading(opts.overlay)
     const res = await opts.fetch(offset)
-    if (mine !== query) return
+    if (!latest()) return
     if (opts.overlay) hideLoading()
     try {
       if (!res) {
@@ -82,7 +83,7 @@ export function createPager<Row = Record<string, unknown>>(opts: PagerOptions<Ro
       ended.value = taken.length < size
       status.value = ended.value ? 'done' : 'idle'
     } finally {
-      if (mine === query) opts.onSettled?.()
+      if (latest()) opts.onSettled?.()
     }
   }
 
@@ -100,7 +101,7 @@ export function createPager<Row = Record<string, unknown>>(opts: PagerOptions<Ro
     },
     clear() {
       if (opts.overlay && status.value === 'loading') hideLoading()
-      query++
+      queries.drop()
       rows.value = []
       ended.value = false
       status.value = 'idle'
