@@ -8,7 +8,7 @@ import { openPayIntent, settlePayIntent, type PayProvider } from '../../seed/pay
 import type { Db } from '../../seed'
 import type { WxAppPayParams } from '../../../src/types/payment'
 
-export const ALIPAY_APP_ID = '2021004135600000'
+const ALIPAY_APP_ID = '2021004135600000'
 export const WX_APP_ID = 'wx5b1e7c0a9f24d6e8'
 const WX_MCH_ID = '1612345678'
 
