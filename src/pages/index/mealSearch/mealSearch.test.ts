@@ -7,15 +7,12 @@ import { getCurrentPages, type PageEntry } from '@/framework'
 import { fire } from '@/framework/stack'
 import { screenLoader, overrideScreen } from '@/app/routes'
 import { useAppStore } from '@/store'
-import { toast } from '@/platform/ui'
 import { ok, post } from '../../../../server/contract'
 import { FAMILIES } from '../../../../server/routes'
 import { searchAddress, prepareSearchStore } from './searchRows'
+import { uiLog } from '@/test/ui'
 
-vi.mock('@/platform/ui', async (original) => {
-  const m = await original<typeof import('@/platform/ui')>()
-  return { ...m, toast: vi.fn() }
-})
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), ...(await import('@/test/ui')).uiRecorder }))
 
 const ROUTE = '/pages/index/mealSearch/mealSearch'
 const LIST = 'customer/store/storeByTypeUserId'
@@ -46,7 +43,7 @@ beforeAll(async () => {
   await screenLoader(ROUTE)!()
 })
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
+  uiLog.reset()
   held.clear()
   holdKeywords = []
 })
@@ -199,7 +196,7 @@ describe('store search', () => {
     await settle()
     expect(calls().at(-1)!.pageIndex).toBe('10')
     expect(names(root)).toEqual(before)
-    expect(toast).not.toHaveBeenCalled()
+    expect(uiLog.toasts).toEqual([])
     server.s.fault(LIST, null)
     fire(entry, 'reachBottom')
     await settle()
