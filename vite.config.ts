@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { standInServer } from './server/vite-plugin'
 import { rpxUnits } from './scripts/postcss-rpx'
 import { fontFiles } from './scripts/font-files'
-import { preloadLinks } from './scripts/preload-links'
+import { preloadLinks, earlyScript } from './scripts/preload-links'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /**
@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => ({
     fontFiles(),
     vue(),
     preloadLinks(['src/pages/init/init.vue', 'src/pages/index/index.vue'], ['pagesA', 'pagesB']),
+    earlyScript('early', 'src/early.ts'),
     mode === 'native' ? fixedScale() : null,
     Components({ resolvers: [VantResolver()], dts: false }),
     mode === 'native' ? null : (standInServer() as VitePlugin),
@@ -55,6 +56,13 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     manifest: true,
     rollupOptions: {
+      // the home tab's first calls go from a small script of their own (src/early.ts)
+      input: { index: 'index.html', early: 'src/early.ts' },
+      onwarn(warning, warn) {
+        // the first screens (and the card the home tab shows) are in the entry on purpose (src/main.ts)
+        if (/pages\/(init\/init|index\/index|index\/SetMealCard)\.vue is dynamically imported/.test(warning.message)) return
+        warn(warning)
+      },
       output: {
         // the two packages of further screens ship as one chunk each; what they share with the
         // first screens stays in shared chunks instead of being pulled into a package
@@ -63,6 +71,8 @@ export default defineConfig(({ mode }) => ({
         // load is one more request in a queue of six connections
         experimentalMinChunkSize: 20_000,
         manualChunks(id) {
+          // the framework's libraries come as a file of their own, loaded alongside the app's
+          if (/\/node_modules\/(@vue\/|vue\/|vue-router\/|pinia\/)/.test(id)) return 'vue'
           if (id.includes('/src/pagesA/')) return 'pagesA'
           if (id.includes('/src/pagesB/')) return 'pagesB'
           return undefined

@@ -8,11 +8,16 @@ import type { OutputBundle, OutputChunk } from 'rollup'
 
 export const LATER_FILES_ID = 'k-later-files'
 
+/** The page's own entry chunk (index.html's scripts), not a script of its own like the early one. */
+function appEntry(chunks: OutputChunk[]): OutputChunk | undefined {
+  return chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('.html')) ?? chunks.find((c) => c.isEntry)
+}
+
 /** Files (JS, then CSS) that the chunks of `sources` need and the entry chunk does not bring. */
 export function firstScreenFiles(bundle: OutputBundle, sources: string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const entry = chunks.find((c) => c.isEntry)
+  const entry = appEntry(chunks)
   const have = new Set<string>()
   const walk = (file: string, into: Set<string>) => {
     if (into.has(file)) return
@@ -61,8 +66,9 @@ export function preloadLinks(sources: string[], packages: string[]): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return
         const { js, css } = firstScreenFiles(ctx.bundle, sources)
-        const entry = Object.values(ctx.bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-        const firstLoad = new Set([...js, ...css, ...(entry ? [entry.fileName, ...(entry.imports ?? []), ...(entry.viteMetadata?.importedCss ?? [])] : [])])
+        // every entry (the app's and the early script) and what it imports loads first
+        const entries = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+        const firstLoad = new Set([...js, ...css, ...entries.flatMap((e) => [e.fileName, ...(e.imports ?? []), ...(e.viteMetadata?.importedCss ?? [])])])
         const tags: HtmlTagDescriptor[] = [
           ...js.map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' })),
           // fetched now, applied when the screen mounts (not blocking the first paint)
@@ -70,6 +76,32 @@ export function preloadLinks(sources: string[], packages: string[]): Plugin {
           { tag: 'script', attrs: { type: 'application/json', id: LATER_FILES_ID }, children: JSON.stringify(laterFiles(ctx.bundle, packages, firstLoad)), injectTo: 'body' },
         ]
         return tags
+      },
+    },
+  }
+}
+
+/**
+ * Runs the module `src` as a script of its own, before the app's entry:
+ * in the build as the entry chunk `name` (an input of its own), on the dev server as it is.
+ */
+export function earlyScript(name: string, src: string): Plugin {
+  let base = '/'
+  let building = false
+  return {
+    name: 'kelvona-early-script',
+    configResolved(config) {
+      base = config.base
+      building = config.command === 'build'
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = ctx.bundle && Object.values(ctx.bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === name)
+        if (building && !chunk) return
+        const href = chunk ? base + chunk.fileName : base + src
+        // first in the page: module scripts run in their order, and this one is small
+        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: href }, injectTo: 'head-prepend' }]
       },
     },
   }

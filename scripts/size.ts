@@ -1,4 +1,6 @@
-// Builds the app and prints the gzip size of the JS and CSS the home tab's first load needs.
+// Builds the app and prints the gzip size of the JS and CSS the home tab's first load needs. The
+// entry screen and the home tab ship in the entry chunk (src/app/routes.ts); should they ever be
+// chunks of their own, they are counted with what they import.
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -26,6 +28,7 @@ function collect(key: string) {
   for (const imp of chunk.imports ?? []) collect(imp)
 }
 collect('index.html')
+collect('src/early.ts')
 collect(ENTRY_SCREEN)
 collect(HOME_SCREEN)
 
@@ -39,7 +42,7 @@ for (const f of files) {
 rows.sort((a, b) => b[1] - a[1])
 for (const [f, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${f}`)
 const kb = total / 1024
-console.log(`home tab first load: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)${manifest[HOME_SCREEN] ? '' : ' — home screen not built yet'}`)
+console.log(`home tab first load: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)${manifest[HOME_SCREEN] ? '' : ', the home tab in the entry chunk'}`)
 if (kb > BUDGET_KB) {
   console.error('over budget')
   process.exit(1)

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHistory } from 'vue-router'
 import App from './App.vue'
@@ -11,11 +11,20 @@ import { restoreSession } from './app/restore'
 import { useAppStore } from './store'
 import { tim } from './platform/im'
 import { startHomeCalls, startHomeCategories } from './app/earlyHome'
-import { ENTRY_ROUTE } from './app/routes'
+import { closeEarly } from './api/early'
+import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes'
 import { isNativeShell } from './platform/shell'
 import type { NativeShell } from './platform/native'
+import InitScreen from './pages/init/init.vue'
+import HomeScreen from './pages/index/index.vue'
 
-useRouteTable(APP_ROUTE_TABLE)
+// the entry screen and the home tab ship in this chunk, not as chunks of their own: the first paint
+// needs them, and on a slow link each further file costs a round trip
+const firstScreens: Record<string, Component> = { [ENTRY_ROUTE]: InitScreen, [HOME_ROUTE]: HomeScreen }
+useRouteTable({
+  ...APP_ROUTE_TABLE,
+  screen: (path) => (firstScreens[path] ? () => Promise.resolve({ default: firstScreens[path] }) : APP_ROUTE_TABLE.screen(path)),
+})
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
@@ -33,6 +42,7 @@ function start(native?: NativeShell): void {
   void restoreSession(store, {
     leave: () => {
       if (opensHome) startHomeCategories(store)
+      closeEarly()
       startStack({ history, leaveApp: native?.leaveApp })
       app.mount('#app')
     },

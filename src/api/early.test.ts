@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { request, startEarly } from './request'
-import { EARLY_TTL_MS, dropEarly } from './early'
+import { EARLY_TTL_MS, dropEarly, closeEarly } from './early'
 import { useStandIn } from '@/test/standin'
 import { get, post, ok } from '../../server/contract'
 
@@ -35,6 +35,13 @@ describe('calls started early', () => {
     const res = await request(MEALS, fields)
     expect(res.arrayList).toEqual([Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))])
     expect(sent()).toBe(2)
+  })
+
+  it('start nothing once the screens have opened', async () => {
+    closeEarly()
+    startEarly(MEALS, { pageIndex: 0 })
+    await request(MEALS, { pageIndex: 0 })
+    expect(sent()).toBe(1)
   })
 
   it('are dropped when nobody asks in time, and sent again when they got no answer', async () => {

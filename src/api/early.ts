@@ -7,6 +7,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 export const EARLY_TTL_MS = 10_000
 
 const held = new Map<string, Promise<HttpResponse | null>>()
+let closed = false
 
 function keyOf(req: HttpRequest): string | null {
   if (req.cookie || (req.body !== undefined && typeof req.body !== 'string')) return null
@@ -16,7 +17,7 @@ function keyOf(req: HttpRequest): string | null {
 /** Sends `req` now and holds its answer (once per request); an answer that never came reads as null. */
 export function holdEarly(req: HttpRequest, send: (req: HttpRequest) => Promise<HttpResponse>): void {
   const key = keyOf(req)
-  if (key === null || held.has(key)) return
+  if (closed || key === null || held.has(key)) return
   const kept = send(req).catch(() => null)
   held.set(key, kept)
   setTimeout(() => {
@@ -34,7 +35,13 @@ export function takeEarly(req: HttpRequest): Promise<HttpResponse | null> | null
   return answer
 }
 
-/** Forgets every answer held (tests start each case from nothing). */
+/** Once the screens open, nothing more starts early: a late start would only send a call twice. */
+export function closeEarly(): void {
+  closed = true
+}
+
+/** Forgets every answer held and opens for early calls again (tests start each case from nothing). */
 export function dropEarly(): void {
   held.clear()
+  closed = false
 }
