@@ -1,5 +1,6 @@
 // Cold loads of the home tab under a throttled phone profile (150 ms latency, 1.6 Mbit/s down,
-// CPU ×4, HTTP/1.1 with gzip from `vite preview`), against a build served with the stand-in.
+// CPU ×4, HTTP/1.1 from `vite preview`, compressed as the production server sends it: see
+// server/vite-plugin.ts), against a build served with the stand-in.
 // Prints the median and the range over N loads of: bytes received before the home tab is
 // complete (set meals on screen and every picture in the first screenful loaded), first paint,
 // first set meals on screen, largest paint and its element, layout shift, long-task time; then
