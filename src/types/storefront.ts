@@ -178,3 +178,83 @@ export interface StoreMealsAnswer extends StoreBase, Pick<StoreRecord, 'state'> 
 export interface StoreVouchersAnswer extends StoreBase, Pick<StoreRecord, 'state'> {
   storecoupons: StoreCouponRecord[]
 }
+
+/** An offer of a store-list row: a set meal (`discountvoList`) or a voucher (`storecouponList`, under the set-meal names). */
+export interface StoreListOffer {
+  discount_id: string
+  discount_name: string
+  discount_gain: number
+  discount_price: number
+  pre_price: number
+  g_imgPath: string
+}
+
+/** A row of the store lists (`customer/home/locationList`, `customer/store/storeByTypeUserId`). */
+export interface StoreListRow extends Pick<
+  StoreRecord,
+  | 'store_id'
+  | 'store_name'
+  | 'store_address'
+  | 'store_houseNo'
+  | 'store_type_id'
+  | 'store_type_name'
+  | 'store_typeName'
+  | 'g_imgPath'
+  | 'store_quarter_sale'
+  | 'ranking'
+  | 'supportCount'
+> {
+  /** Metres from the position the list was asked for. */
+  distance: number
+  discountvoList: StoreListOffer[]
+  storecouponList: StoreListOffer[]
+}
+
+/** A store-list row as a list takes it in: any field of the row, or of its offers, may be missing. */
+export type ArrivedStoreRow = Partial<Omit<StoreListRow, 'discountvoList' | 'storecouponList'>> & {
+  discountvoList?: Partial<StoreListOffer>[]
+  storecouponList?: Partial<StoreListOffer>[]
+}
+
+/** A set meal with its store's name and address, as the meal lists and the specials show it. */
+export interface MealListRow extends Pick<
+  SetMealRecord,
+  | 'discount_id'
+  | 'store_id'
+  | 'discount_name'
+  | 'discount_thumbnail_path'
+  | 'discount_price'
+  | 'pre_price'
+  | 'discount_quarter_sale'
+  | 'discount_gain'
+  | 'discount_start_time'
+  | 'discount_end_time'
+> {
+  /** The thumbnail again, under the store lists' picture name. */
+  g_imgPath: string
+  store_name: string
+  /** Address and house number. */
+  storeAddress: string
+}
+
+/** A row of the set-meal lists (`customer/home/discountLocationList`, `customer/store/discountList`). */
+export interface SetMealListRow extends MealListRow, Pick<SetMealRecord, 'discount_type'> {
+  /** Metres from the position the list was asked for. */
+  distance: number
+}
+
+/** A store of the category ranking (`customer/store/selectStoreByType`, `selectStoreByChildrenType`). */
+export interface RankedStoreRow {
+  storeId: string
+  storeName: string
+  storeImg: string
+  /** Address and house number. */
+  storeAddress: string
+  storeSupportCount: number
+}
+
+/** A sub-category of `customer/store/selectStoreByType` (without the one for the whole category). */
+export interface RankingChildRow {
+  typeChildrenId: string
+  typeChildrenName: string
+}

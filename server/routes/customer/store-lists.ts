@@ -6,6 +6,7 @@
 import { fail, num, ok, post, type Answer, type CallCtx, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { FIXED_POSITION, distanceBetween, findSetMeal, findStore, setMealsOf, storeCouponsOf, type SetMealRecord, type StoreRecord } from '../../seed/storefront'
+import type { MealListRow, SetMealListRow, StoreListRow } from '../../../src/types/storefront'
 
 /** Set-meal orderings by code: 0 smart, 1 nearest, 2 best-selling, 3 cheapest, 4 dearest. */
 export const SET_MEAL_ORDER = { smart: 0, distance: 1, sales: 2, priceUp: 3, priceDown: 4 } as const
@@ -95,7 +96,7 @@ export interface SetMealFilter {
 }
 
 /** A set meal with its store's name and address, as the meal lists and the specials show it. */
-export function mealRow(m: SetMealRecord, store: StoreRecord) {
+export function mealRow(m: SetMealRecord, store: StoreRecord): MealListRow {
   return {
     discount_id: m.discount_id,
     store_id: m.store_id,
@@ -113,7 +114,7 @@ export function mealRow(m: SetMealRecord, store: StoreRecord) {
   }
 }
 
-export function setMealRow(db: Db, m: SetMealRecord, p: ListParams) {
+export function setMealRow(db: Db, m: SetMealRecord, p: ListParams): SetMealListRow {
   const store = findStore(db, m.store_id)!
   return { ...mealRow(m, store), discount_type: m.discount_type, distance: distanceOf(store, p) }
 }
@@ -153,7 +154,7 @@ export interface StoreFilter {
   keyword?: string
 }
 
-export function storeRow(db: Db, s: StoreRecord, p: ListParams) {
+export function storeRow(db: Db, s: StoreRecord, p: ListParams): StoreListRow {
   const meals = setMealsOf(db, s.store_id).filter((m) => onSale(db, m))
   const coupons = storeCouponsOf(db, s.store_id).filter((c) => c.state === 1)
   return {

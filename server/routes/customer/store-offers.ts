@@ -5,6 +5,7 @@ import { fail, ok, post, type Family } from '../../contract'
 import type { Db } from '../../seed'
 import { findStore, type SetMealRecord, type StoreRecord } from '../../seed/storefront'
 import { mealRow, onSale } from './store-lists'
+import type { RankedStoreRow, RankingChildRow } from '../../../src/types/storefront'
 
 /** The specials list is short: at most this many meals. */
 export const SPECIALS_MAX = 20
@@ -18,7 +19,7 @@ export function rankStores(stores: StoreRecord[]): StoreRecord[] {
   return [...stores].sort((a, b) => placeOf(a) - placeOf(b) || b.supportCount - a.supportCount || Number(a.store_id) - Number(b.store_id))
 }
 
-function rankingRow(s: StoreRecord) {
+function rankingRow(s: StoreRecord): RankedStoreRow {
   return {
     storeId: s.store_id,
     storeName: s.store_name,
@@ -29,7 +30,7 @@ function rankingRow(s: StoreRecord) {
 }
 
 /** The category's sub-categories without the row that stands for the whole category. */
-function childrenOf(db: Db, typeId: string) {
+function childrenOf(db: Db, typeId: string): RankingChildRow[] {
   return db.storeChildrenTypes
     .filter((c) => c.store_type_id === typeId && c.store_type_children_name !== '全部')
     .map((c) => ({ typeChildrenId: c.store_type_children_id, typeChildrenName: c.store_type_children_name }))

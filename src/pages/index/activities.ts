@@ -7,13 +7,11 @@ import { open, routeTarget, switchTab } from '@/framework/stack'
 import { useAppStore } from '@/store'
 import { onUserRecord } from '@/app/userRecords'
 import type { UserDetail } from '@/store/state'
+import type { ActivityBannerRecord } from '@/types/storefront'
 
-export interface ActivityBanner {
+export interface ActivityBanner extends Partial<ActivityBannerRecord> {
   activityBannerImg: string
-  /** 9 opens a WeChat mini program. */
-  activityBannerNo: number | string
   activityBannerPath: string
-  [key: string]: unknown
 }
 
 export const MINI_PROGRAM_ID = 'gh_7b2d94e0f18a'

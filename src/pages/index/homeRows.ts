@@ -3,49 +3,30 @@ import { judgeStringLength } from '@/util/string'
 import { formatTime, timeEnd } from '@/util/judgeTime'
 import { distanceText } from '@/domain/storefront/distanceText'
 import { PAGE_SIZE } from '@/domain/storefront/pageQuery'
+import type { ArrivedStoreRow, SetMealListRow, StoreListOffer, StoreListRow } from '@/types/storefront'
 
 export const DAY_MS = 86_400_000
 
-export interface SetMealRow {
-  discount_id: string | number
-  store_id: string | number
+export interface SetMealRow extends Partial<SetMealListRow> {
+  discount_id: string
+  store_id: string
   discount_name: string
-  discount_thumbnail_path?: string
-  discount_price?: number | string
-  pre_price?: number | string
-  discount_quarter_sale?: number | string
-  discount_gain?: number | string
-  discount_start_time?: number
-  discount_end_time?: number
   showDiscount_name: string
   showTime: string
-  [key: string]: unknown
 }
 
-export interface StoreOffer {
+export type StoreOffer = Partial<StoreListOffer> & {
   discount_name: string
-  discount_gain?: number | string
-  discount_price?: number | string
-  pre_price?: number | string
   /** 0 a set meal, 1 a voucher. */
   discount_type: 0 | 1
-  [key: string]: unknown
 }
 
-export interface StoreRow {
-  store_id: string | number
+export interface StoreRow extends Partial<Omit<StoreListRow, 'discountvoList' | 'storecouponList'>> {
+  store_id: string
   store_name: string
-  store_address?: string
-  store_type_name?: string
-  g_imgPath?: string
-  store_quarter_sale?: number | string
-  distance?: number | string
-  ranking?: number | string
-  supportCount?: number | string
   showStore_address: string
   showDistanceText: string
   discountData: StoreOffer[]
-  [key: string]: unknown
 }
 
 /** The countdown text of a sale ending `rest` ms from now. */
@@ -70,7 +51,7 @@ function offers(list: unknown, type: 0 | 1): StoreOffer[] {
   return list.map((e) => ({ ...e, discount_type: type, discount_name: judgeStringLength(String(e?.discount_name ?? ''), 24) }))
 }
 
-export function prepareStore(row: Partial<StoreRow>): StoreRow {
+export function prepareStore(row: ArrivedStoreRow): StoreRow {
   return {
     ...row,
     showStore_address: judgeStringLength(String(row.store_address ?? ''), 33),

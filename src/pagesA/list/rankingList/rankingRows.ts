@@ -1,14 +1,10 @@
 // The ranking screen's rows: the cut names and address, and each row's rank picture by position.
 import { CONTENT_URL } from '@/app/settings'
 import { judgeStringLength } from '@/util/string'
+import type { RankedStoreRow, RankingChildRow } from '@/types/storefront'
 
-export interface RankingStore {
-  storeId: string | number
-  storeName?: string
-  storeImg?: string
-  storeAddress?: string
-  storeSupportCount?: number | string
-  [key: string]: unknown
+export interface RankingStore extends Partial<RankedStoreRow> {
+  storeId: string
 }
 
 export interface RankingRow extends RankingStore {
@@ -21,10 +17,8 @@ export interface RankingRow extends RankingStore {
   rankImg: string
 }
 
-export interface RankingSubCategory {
-  typeChildrenId: string | number
-  typeChildrenName?: string
-  [key: string]: unknown
+export interface RankingSubCategory extends Partial<RankingChildRow> {
+  typeChildrenId: string
 }
 
 /** This screen's own rank pictures, rank 1 first. */

@@ -2,33 +2,19 @@
 import { judgeStringLength } from '@/util/string'
 import { distanceText } from '@/domain/storefront/distanceText'
 import type { CategoryTab } from '@/components/storefront/CategoryTabs.vue'
+import type { SetMealListRow, StoreTypeRecord } from '@/types/storefront'
 
-export interface StoreTypeRow {
-  storeTypeId: string | number
-  storeTypeName?: string
-  storeImg?: string
-  storeSelectimg?: string
-  storeNotselectimg?: string
-  [key: string]: unknown
+export interface StoreTypeRow extends Partial<StoreTypeRecord> {
+  storeTypeId: string
 }
 
-export interface CategoryMealRow {
-  discount_id: string | number
-  store_id: string | number
-  discount_name?: string
-  store_name?: string
-  storeAddress?: string
-  distance?: number | string
-  discount_thumbnail_path?: string
-  pre_price?: number | string
-  discount_price?: number | string
-  discount_quarter_sale?: number | string
-  discount_gain?: number | string
+export interface CategoryMealRow extends Partial<SetMealListRow> {
+  discount_id: string
+  store_id: string
   showDiscount_name: string
   showStore_name: string
   storeAddressText: string
   showDistance: string
-  [key: string]: unknown
 }
 
 export function prepareCategoryMeal(row: Partial<CategoryMealRow>): CategoryMealRow {

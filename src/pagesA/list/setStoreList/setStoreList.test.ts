@@ -174,7 +174,7 @@ describe('store card texts', () => {
 
   it('cuts set-meal names at weight 12 and voucher names at 9, set meals first; a missing list counts as empty', () => {
     const row = prepareCategoryStore({
-      store_id: 1,
+      store_id: '1',
       store_name: '店',
       storecouponList: [{ discount_name: '五十元代金券' }, { discount_name: '百元券' }],
     })
@@ -182,7 +182,7 @@ describe('store card texts', () => {
       [1, '五十元...'],
       [1, '百元券'],
     ])
-    const both = prepareCategoryStore({ store_id: 1, discountvoList: [{ discount_name: '双人海鲜大咖套餐' }], storecouponList: [{ discount_name: '券' }] })
+    const both = prepareCategoryStore({ store_id: '1', discountvoList: [{ discount_name: '双人海鲜大咖套餐' }], storecouponList: [{ discount_name: '券' }] })
     expect(both.discountData.map((o) => o.discount_nameText)).toEqual(['双人海鲜...', '券'])
   })
 })

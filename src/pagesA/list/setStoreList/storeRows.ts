@@ -2,42 +2,23 @@
 import { judgeStringLength } from '@/util/string'
 import { distanceText } from '@/domain/storefront/distanceText'
 import type { CategoryTab } from '@/components/storefront/CategoryTabs.vue'
+import type { ArrivedStoreRow, StoreChildrenTypeRecord, StoreListOffer, StoreListRow } from '@/types/storefront'
 
-export interface StoreChildrenType {
-  store_type_children_id: string | number
-  store_type_children_name?: string
-  store_children_img?: string
-  store_children_img_select?: string
-  [key: string]: unknown
-}
+export type StoreChildrenType = Partial<StoreChildrenTypeRecord>
 
-export interface StoreOffer {
-  discount_name?: string
-  discount_gain?: number | string
-  discount_price?: number | string
-  pre_price?: number | string
+export type StoreOffer = Partial<StoreListOffer> & {
   /** 0 a set meal, 1 a voucher. */
   discount_type: 0 | 1
   discount_nameText: string
-  [key: string]: unknown
 }
 
-export interface CategoryStoreRow {
-  store_id: string | number
-  distance?: number | string
-  store_name?: string
-  store_address?: string
-  store_type_name?: string
-  g_imgPath?: string
-  store_quarter_sale?: number | string
-  ranking?: number | string
-  supportCount?: number | string
+export interface CategoryStoreRow extends Partial<Omit<StoreListRow, 'discountvoList' | 'storecouponList'>> {
+  store_id: string
   showStore_name: string
   showDistanceText: string
   /** The address cut to 11 characters. */
   showAddress: string
   discountData: StoreOffer[]
-  [key: string]: unknown
 }
 
 const ADDRESS_CHARS = 11
@@ -53,7 +34,7 @@ function offers(list: unknown, type: 0 | 1, limit: number): StoreOffer[] {
   return list.map((o: { discount_name?: string }) => ({ ...o, discount_type: type, discount_nameText: judgeStringLength(o.discount_name, limit) }))
 }
 
-export function prepareCategoryStore(row: Partial<CategoryStoreRow>): CategoryStoreRow {
+export function prepareCategoryStore(row: ArrivedStoreRow): CategoryStoreRow {
   return {
     ...row,
     store_id: row.store_id as CategoryStoreRow['store_id'],
