@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { classifyPages, hasRankingBadge, pagesOf, prepareSetMeal, prepareStore, saleTimeText } from './homeRows'
+import { classifyPages, pagesOf, prepareSetMeal, prepareStore, saleTimeText } from './homeRows'
+import { hasRankingBadge } from '@/domain/storefront/rankingBadge'
 import { byGroup, createCountdowns, type VisibilityFactory } from './countdowns'
 
 const HOUR = 3_600_000

@@ -72,12 +72,6 @@ export function pagesOf<T>(rows: readonly T[], size = PAGE_SIZE): T[][] {
   return pages
 }
 
-/** Ranks 1 to 10 earn the badge. */
-export function hasRankingBadge(ranking: unknown): boolean {
-  const n = Number(ranking)
-  return ranking !== '' && ranking !== null && Number.isInteger(n) && n >= 1 && n <= 10
-}
-
 export interface StoreTypeCell {
   storeTypeId: string | number
   storeTypeName: string

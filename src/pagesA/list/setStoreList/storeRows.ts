@@ -46,12 +46,6 @@ export function prepareCategoryStore(row: ArrivedStoreRow): CategoryStoreRow {
   }
 }
 
-/** Ranks 1 to 10 carry the ranking badge. */
-export function hasRankingBadge(ranking: unknown): boolean {
-  const n = Number(ranking)
-  return ranking !== '' && ranking !== null && Number.isInteger(n) && n >= 1 && n <= 10
-}
-
 export function childrenTabs(rows: readonly StoreChildrenType[]): CategoryTab[] {
   return rows.map((r, i) => ({
     key: `${i}:${String(r.store_type_children_id)}`,
