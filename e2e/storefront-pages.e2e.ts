@@ -83,7 +83,7 @@ describe('store and set-meal pages', () => {
     const sharer = 'KV10003'
     const storeId = '1001'
     const meal = (await ask('customer/store/storePageById', { storeId, userId: '', type: '0' })).arrayList.discountImgVos.find(
-      (m: any) => m.discount_type === 0 && m.discount_stock > 0,
+      (m: { discount_type: number; discount_stock: number }) => m.discount_type === 0 && m.discount_stock > 0,
     )
     const { page } = await app.phone()
     await page.goto(`${MEAL}?scene=${encodeURIComponent(`${sharer},${meal.discount_id}`)}`)

@@ -2,11 +2,11 @@
 // when none came (no network, time-out). Failure answers are still answers; test them with
 // isSuccess and show their text with toastFailure.
 import { ref } from 'vue'
-import { request, upload, NetworkError, type ApiResponse, type RequestOptions, type UploadOptions } from './request'
+import { request, upload, NetworkError, type ApiResponse, type Fields, type RequestOptions, type UploadOptions } from './request'
 import type { EndpointPath } from './endpoints'
 
 /** The answer, or null when no answer came. A fault in our own code is logged, then also null. */
-export async function call<T extends ApiResponse = ApiResponse>(path: EndpointPath, data?: Record<string, unknown>, opts?: RequestOptions): Promise<T | null> {
+export async function call<T extends ApiResponse = ApiResponse>(path: EndpointPath, data?: Fields, opts?: RequestOptions): Promise<T | null> {
   try {
     return await request<T>(path, data, opts)
   } catch (err) {

@@ -37,7 +37,8 @@ export interface RequestOptions {
   enc?: Encoding
 }
 
-type Fields = Record<string, unknown> | undefined
+/** A call's fields: any plain object; its own entries are sent (undefined ones left out). */
+export type Fields = object
 
 function formValue(v: unknown): string {
   if (v === null || v === undefined) return ''
@@ -45,7 +46,7 @@ function formValue(v: unknown): string {
   return String(v)
 }
 
-export function formEncode(data: Fields): string {
+export function formEncode(data: Fields | undefined): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(data ?? {})) {
     if (v === undefined) continue

@@ -61,7 +61,7 @@ export async function deliverResume(store: AppStore, positionId: Id, needsApprov
   const resumeId = await resumeIdNow(store)
   if (!resumeId) return false
   const body: DeliverBody = { deliverCompanypositionid: positionId, deliverResumeid: resumeId }
-  const res = await call(DELIVER, body as unknown as Record<string, unknown>)
+  const res = await call(DELIVER, body)
   if (!res) return false
   if (!isSuccess(res)) {
     toastFailure(DELIVER, res)

@@ -1,11 +1,11 @@
 // What the position forms do once a form passes its checks: send it, or delete the position,
 // and on success go back with the toast.
 import { back } from '@/framework'
-import { call, isSuccess, toastFailure, type EndpointPath } from '@/api'
+import { call, isSuccess, toastFailure, type EndpointPath, type Fields } from '@/api'
 import { toast } from '@/platform/ui'
 
 /** Sends a new (`editing` false) or edited position. */
-export async function savePosition(path: EndpointPath, body: Record<string, unknown>, editing: boolean): Promise<void> {
+export async function savePosition(path: EndpointPath, body: Fields, editing: boolean): Promise<void> {
   const res = await call(path, body)
   if (!res) return
   if (!isSuccess(res)) {
